@@ -1,0 +1,118 @@
+import { useEffect, useReducer, useState } from 'react';
+
+type Unsubscribe = () => void;
+
+/**
+ * The non-React half of a screen. Timers and subscriptions registered here are cancelled by
+ * dispose(), and promises passed through `guard` never resolve once the screen has closed, so a
+ * late reply cannot touch a closed screen.
+ */
+export abstract class ScreenState {
+  private _mounted = false;
+  private _disposed = false;
+  private readonly _cleanups: Unsubscribe[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Called once when the screen is first shown. */
+  protected onStart(): void {}
+
+  /** Called once when the screen closes, after every registered cleanup ran. */
+  protected onDispose(): void {}
+
+  start(): void {
+    if (this._mounted || this._disposed) return;
+    this._mounted = true;
+    this.onStart();
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._mounted = false;
+    for (const c of this._cleanups.splice(0).reverse()) c();
+    this.onDispose();
+    this._listeners.clear();
+  }
+
+  notify(): void {
+    if (!this._mounted) return;
+    for (const l of [...this._listeners]) l();
+  }
+
+  listen(listener: () => void): Unsubscribe {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Registers a cleanup to run at dispose; runs it at once if already disposed. */
+  own(cleanup: Unsubscribe): Unsubscribe {
+    if (this._disposed) {
+      cleanup();
+      return () => {};
+    }
+    this._cleanups.push(cleanup);
+    return cleanup;
+  }
+
+  after(ms: number, fn: () => void): Unsubscribe {
+    const id = setTimeout(() => {
+      if (this._mounted) fn();
+    }, ms);
+    return this.own(() => clearTimeout(id));
+  }
+
+  every(ms: number, fn: () => void): Unsubscribe {
+    const id = setInterval(() => {
+      if (this._mounted) fn();
+    }, ms);
+    return this.own(() => clearInterval(id));
+  }
+
+  /** Resolves with the promise's value only while the screen is shown; otherwise never. */
+  guard<T>(promise: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      promise.then(
+        (v) => {
+          if (this._mounted) resolve(v);
+        },
+        (e: unknown) => {
+          if (this._mounted) reject(e);
+        },
+      );
+    });
+  }
+}
+
+/**
+ * Creates the state once per mount, starts it, disposes it on unmount and re-renders on
+ * notify(). Under React's development double-mount the first state is disposed and a fresh one
+ * is made, because a disposed state is never restarted.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state, setState] = useState(create);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let s = state;
+    if (s.disposed) {
+      s = create();
+      setState(() => s);
+    }
+    const off = s.listen(rerender);
+    s.start();
+    return () => {
+      off();
+      s.dispose();
+    };
+    // The state is made once per mount; `create` is read only then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  return state;
+}
