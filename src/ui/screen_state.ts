@@ -100,16 +100,16 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state, setState] = useState(create);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    let s = state;
-    if (s.disposed) {
-      s = create();
-      setState(() => s);
+    if (state.disposed) {
+      // The development double-mount disposed this one; the next run starts its replacement.
+      setState(create);
+      return;
     }
-    const off = s.listen(rerender);
-    s.start();
+    const off = state.listen(rerender);
+    state.start();
     return () => {
       off();
-      s.dispose();
+      state.dispose();
     };
     // The state is made once per mount; `create` is read only then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
