@@ -68,13 +68,7 @@ export function positionOf(r: unknown): LatLng | null {
 }
 
 export type Status =
-  | 'searching'
-  | 'matched'
-  | 'arrived'
-  | 'loaded'
-  | 'delivered'
-  | 'cancelled'
-  | 'expired';
+  'searching' | 'matched' | 'arrived' | 'loaded' | 'delivered' | 'cancelled' | 'expired';
 
 export const ACTIVE_STATUSES: readonly string[] = ['searching', 'matched', 'arrived', 'loaded'];
 export const LIVE_STATUSES: readonly string[] = ['matched', 'arrived', 'loaded'];

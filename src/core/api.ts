@@ -1,0 +1,115 @@
+import { config } from './config';
+import { isRec, type Rec } from './records';
+
+export const API_TIMEOUT_MS = 20_000;
+const UNREACHABLE = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
+
+/** The one failure of backend calls; status 0 means no reply arrived. */
+export class ApiException extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+/** A reply body that is not a JSON object: not an ApiException, so screens show nothing. */
+export class ReplyDecodeError extends Error {
+  constructor() {
+    super('reply is not a JSON object');
+    this.name = 'ReplyDecodeError';
+  }
+}
+
+export class ApiClient {
+  token: string | null = null;
+
+  constructor(
+    private readonly base: string,
+    private readonly timeoutMs = API_TIMEOUT_MS,
+  ) {}
+
+  _u(path: string): string {
+    return this.base + path;
+  }
+
+  _h(): Record<string, string> {
+    const h: Record<string, string> = { 'content-type': 'application/json' };
+    if (this.token) h.authorization = `Bearer ${this.token}`;
+    return h;
+  }
+
+  get(path: string): Promise<Rec> {
+    return this._send(path, { method: 'GET', headers: this._h() });
+  }
+
+  post(path: string, body: Rec = {}): Promise<Rec> {
+    return this._send(path, { method: 'POST', headers: this._h(), body: JSON.stringify(body) });
+  }
+
+  put(body: Rec): Promise<Rec> {
+    return this._send('/driver/profile', {
+      method: 'PUT',
+      headers: this._h(),
+      body: JSON.stringify(body),
+    });
+  }
+
+  patch(body: Rec): Promise<Rec> {
+    return this._send('/me', { method: 'PATCH', headers: this._h(), body: JSON.stringify(body) });
+  }
+
+  upload(fields: Record<string, string>, bytes: Uint8Array, filename: string): Promise<Rec> {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' });
+    form.append('file', blob, filename);
+    // The form sets its own content type with its boundary.
+    const headers: Record<string, string> = {};
+    if (this.token) headers.authorization = `Bearer ${this.token}`;
+    return this._send('/driver/documents', { method: 'POST', headers, body: form });
+  }
+
+  async _send(path: string, init: RequestInit): Promise<Rec> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let status: number;
+    let bodyText: string;
+    try {
+      // The limit covers the whole body, not just the headers, so the read stays inside it.
+      const res = await fetch(this._u(path), { ...init, signal: abort.signal });
+      status = res.status;
+      bodyText = await res.text();
+    } catch {
+      throw new ApiException(0, UNREACHABLE);
+    } finally {
+      clearTimeout(timer);
+    }
+    let reply: Rec = {};
+    if (bodyText !== '') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(bodyText);
+      } catch {
+        throw new ReplyDecodeError();
+      }
+      if (!isRec(parsed)) throw new ReplyDecodeError();
+      reply = parsed;
+    }
+    if (status < 400) return reply;
+    const err = reply.error;
+    const message =
+      err === undefined || err === null
+        ? `Hata (${status})`
+        : typeof err === 'string'
+          ? err
+          : typeof err === 'number'
+            ? String(err)
+            : JSON.stringify(err);
+    throw new ApiException(status, message);
+  }
+}
+
+export const Api = new ApiClient(config.apiUrl);
