@@ -1,0 +1,88 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/** The id of the page a view belongs to, so a screen can ask whether it is on top. */
+const PageContext = createContext<string>('');
+export const usePageId = () => useContext(PageContext);
+
+type Render = () => ReactNode;
+
+let nextPageId = 0;
+
+function page(render: Render): { component: () => ReactNode; params: { pageId: string } } {
+  const pageId = `p${++nextPageId}`;
+  // IonNav renders a pushed function with its params as props; a closure keeps hooks working.
+  const component = () => <PageContext.Provider value={pageId}>{render()}</PageContext.Provider>;
+  return { component, params: { pageId } };
+}
+
+/**
+ * The app-wide handle to the root navigator. Code without a screen at hand (switching accounts,
+ * finishing sign-in) moves pages through it.
+ */
+class NavHandle {
+  private el: HTMLIonNavElement | null = null;
+  private topId = '';
+  private rootRender: Render | null = null;
+
+  attach(el: HTMLIonNavElement | null, root: Render): void {
+    this.el = el;
+    this.rootRender = root;
+  }
+
+  get exists(): boolean {
+    return this.el !== null;
+  }
+
+  /** Sets the root page once the navigator is mounted. */
+  async start(): Promise<void> {
+    await this.reset();
+  }
+
+  async push(render: Render): Promise<string> {
+    const p = page(render);
+    if (this.el) await this.el.push(p.component, p.params);
+    await this.sync();
+    return p.params.pageId;
+  }
+
+  /** Pushes the new page, then drops the one below it, so back skips the replaced page. */
+  async replace(render: Render): Promise<string> {
+    if (!this.el) return '';
+    const below = (await this.el.getLength()) - 1;
+    const id = await this.push(render);
+    if (below >= 0) await this.el.removeIndex(below, 1, { animated: false });
+    await this.sync();
+    return id;
+  }
+
+  /** Replaces the whole stack with one fresh root page. */
+  async reset(): Promise<void> {
+    if (!this.el || !this.rootRender) return;
+    const p = page(this.rootRender);
+    await this.el.setRoot(p.component, p.params, { animated: false });
+    await this.sync();
+  }
+
+  async pop(): Promise<void> {
+    if (!this.el) return;
+    if (await this.el.canGoBack()) await this.el.pop();
+    await this.sync();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.el ? this.el.canGoBack() : false;
+  }
+
+  isTop(pageId: string): boolean {
+    return pageId !== '' && pageId === this.topId;
+  }
+
+  /** Keeps the topmost page id current; called after every change, also by gestures. */
+  async sync(): Promise<void> {
+    const active = this.el ? await this.el.getActive() : undefined;
+    const params = active?.params as { pageId?: unknown } | undefined;
+    this.topId = typeof params?.pageId === 'string' ? params.pageId : '';
+  }
+}
+
+export const nav = new NavHandle();

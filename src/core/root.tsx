@@ -1,0 +1,45 @@
+import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Session } from './session';
+import { rootScreenFor, type RootScreen } from './root_table';
+
+// Each first screen is its own chunk, so start-up loads only the one the session calls for.
+const screens: Record<Exclude<RootScreen, 'spinner'>, ComponentType> = {
+  roleSelect: lazy(() => import('../signin/role_select')),
+  customerDashboard: lazy(() => import('../customer/dashboard')),
+  driverRegister: lazy(() => import('../driver/register')),
+  driverHome: lazy(() => import('../driver/home')),
+  driverPending: lazy(() => import('../driver/pending')),
+};
+
+let version = 0;
+Session.addListener(() => {
+  version++;
+});
+const subscribe = (cb: () => void) => Session.addListener(cb);
+const snapshot = () => version;
+
+export function SpinnerPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="zv-center-fill">
+          <IonSpinner name="circular" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The navigator's bottom page: follows the session and shows the first screen it calls for. */
+export function Root() {
+  useSyncExternalStore(subscribe, snapshot);
+  const which = rootScreenFor(Session);
+  if (which === 'spinner') return <SpinnerPage />;
+  const Screen = screens[which];
+  return (
+    <Suspense fallback={<SpinnerPage />}>
+      <Screen key={which} />
+    </Suspense>
+  );
+}

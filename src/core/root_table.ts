@@ -1,0 +1,25 @@
+import { str, type Rec } from './records';
+
+export type RootScreen =
+  | 'spinner'
+  | 'roleSelect'
+  | 'customerDashboard'
+  | 'driverRegister'
+  | 'driverHome'
+  | 'driverPending';
+
+/** Which first screen the session's state calls for; the first matching row wins. */
+export function rootScreenFor(s: {
+  restored: boolean;
+  user: Rec | null;
+  role: string;
+  driver: Rec | null;
+}): RootScreen {
+  if (!s.restored) return 'spinner';
+  if (!s.user) return 'roleSelect';
+  if (s.role === 'customer') return 'customerDashboard';
+  if (s.role !== 'driver') return 'driverPending';
+  if (str(s.driver ?? {}, 'plate') === '') return 'driverRegister';
+  if (str(s.driver ?? {}, 'status') === 'approved') return 'driverHome';
+  return 'driverPending';
+}
