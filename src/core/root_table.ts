@@ -19,7 +19,7 @@ export function rootScreenFor(s: {
   if (!s.user) return 'roleSelect';
   if (s.role === 'customer') return 'customerDashboard';
   if (s.role !== 'driver') return 'driverPending';
-  if (str(s.driver ?? {}, 'plate') === '') return 'driverRegister';
-  if (str(s.driver ?? {}, 'status') === 'approved') return 'driverHome';
+  if (str(s.driver, 'plate') === '') return 'driverRegister';
+  if (str(s.driver, 'status') === 'approved') return 'driverHome';
   return 'driverPending';
 }

@@ -1,0 +1,146 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiClient, ApiException, ReplyDecodeError } from './api';
+
+type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
+
+let server: Server;
+let base: string;
+let seen: Seen[] = [];
+// Each test names the reply it wants through the path.
+const replies: Record<string, { status: number; body: string; delayMs?: number }> = {
+  '/no-content': { status: 204, body: '' },
+  '/unauthorized': { status: 401, body: '{"error":"Oturum süresi doldu"}' },
+  '/null-error': { status: 500, body: '{"error":null}' },
+  '/no-error': { status: 500, body: '{}' },
+  '/number-error': { status: 422, body: '{"error":42}' },
+  '/html': { status: 502, body: '<html>Bad gateway</html>' },
+  '/list': { status: 200, body: '[1,2]' },
+  '/ok': { status: 200, body: '{"ok":true,"n":1.5}' },
+  '/slow': { status: 200, body: '{"late":true}', delayMs: 400 },
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      const r = replies[(req.url ?? '').split('?')[0]] ?? { status: 200, body: '{}' };
+      setTimeout(() => {
+        res.writeHead(r.status, { 'content-type': 'application/json' });
+        res.end(r.body);
+      }, r.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+
+const client = (token: string | null = null, timeoutMs?: number) => {
+  const c = new ApiClient(base, timeoutMs);
+  c.token = token;
+  seen = [];
+  return c;
+};
+
+async function failure(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('reply handling', () => {
+  it('delivers the decoded object, and an empty object for an empty body', async () => {
+    const c = client();
+    expect(await c.get('/ok')).toEqual({ ok: true, n: 1.5 });
+    expect(await c.get('/no-content')).toEqual({});
+  });
+
+  it.each([
+    ['/unauthorized', 401, 'Oturum süresi doldu'],
+    ['/null-error', 500, 'Hata (500)'],
+    ['/no-error', 500, 'Hata (500)'],
+    ['/number-error', 422, '42'],
+  ])('%s fails with status %i and message %s', async (path, status, message) => {
+    const e = await failure(client().get(path));
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e).toMatchObject({ status, message });
+  });
+
+  it.each(['/html', '/list'])('%s is a decoding failure, not an ApiException', async (path) => {
+    const e = await failure(client().get(path));
+    expect(e).toBeInstanceOf(ReplyDecodeError);
+    expect(e).not.toBeInstanceOf(ApiException);
+  });
+
+  it('fails with status 0 when nobody answers', async () => {
+    const c = new ApiClient('http://127.0.0.1:1');
+    const e = await failure(c.get('/ok'));
+    expect(e).toMatchObject({
+      status: 0,
+      message: 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.',
+    });
+  });
+
+  it('gives up at the time limit even though the server answers later', async () => {
+    const started = Date.now();
+    const e = await failure(client(null, 150).get('/slow'));
+    expect(e).toMatchObject({ status: 0 });
+    expect(Date.now() - started).toBeLessThan(390);
+  });
+});
+
+describe('requests', () => {
+  it('sends no authorization header without a token, and the bearer token with one', async () => {
+    const c = client();
+    await c.get('/ok');
+    expect(seen[0].headers.authorization).toBeUndefined();
+    c.token = 'abc';
+    await c.get('/ok');
+    expect(seen[1].headers.authorization).toBe('Bearer abc');
+  });
+
+  it('post without a body sends {} as JSON; put and patch use their fixed paths', async () => {
+    const c = client('t');
+    await c.post('/requests/x/cancel');
+    await c.put({ plate: '34 AB 12' });
+    await c.patch({ fcmToken: null });
+    expect(seen.map((s) => [s.method, s.url, s.body.toString()])).toEqual([
+      ['POST', '/requests/x/cancel', '{}'],
+      ['PUT', '/driver/profile', '{"plate":"34 AB 12"}'],
+      ['PATCH', '/me', '{"fcmToken":null}'],
+    ]);
+    expect(seen[0].headers['content-type']).toBe('application/json');
+  });
+
+  it('uploads one text field and one file part with the picked name', async () => {
+    const c = client('t');
+    await c.upload({ kind: 'license' }, new Uint8Array([1, 2, 3]), 'ehliyet ön.pdf');
+    const s = seen[0];
+    expect(s.url).toBe('/driver/documents');
+    expect(s.headers.authorization).toBe('Bearer t');
+    const type = String(s.headers['content-type']);
+    expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    const form = await new Response(new Uint8Array(s.body), {
+      headers: { 'content-type': type },
+    }).formData();
+    expect([...form.keys()]).toEqual(['kind', 'file']);
+    expect(form.get('kind')).toBe('license');
+    const file = form.get('file') as File;
+    expect(file.name).toBe('ehliyet ön.pdf');
+    expect(file.type).toBe('application/octet-stream');
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+});

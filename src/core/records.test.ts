@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { customerStatusLabel, llOf, nextStatus, num, str, text, list, obj } from './records';
+
+describe('records', () => {
+  it('readers give the default for missing keys and wrong types', () => {
+    const r = { a: 'x', n: 3, bad: '3', o: { k: 1 }, l: [1], nul: null };
+    expect([str(r, 'a'), str(r, 'n'), str(r, 'nul', '-'), str(null, 'a')]).toEqual([
+      'x',
+      '',
+      '-',
+      '',
+    ]);
+    expect([num(r, 'n'), num(r, 'bad'), num(r, 'missing')]).toEqual([3, null, null]);
+    expect([text(r, 'n'), text(r, 'o')]).toEqual(['3', '']);
+    expect([obj(r, 'o'), obj(r, 'l'), list(r, 'l'), list(r, 'o')]).toEqual([
+      { k: 1 },
+      null,
+      [1],
+      [],
+    ]);
+  });
+
+  it('llOf takes integers as decimals', () => {
+    expect(llOf({ lat: 41, lng: 29 })).toEqual({ lat: 41, lng: 29 });
+  });
+
+  it.each([
+    [{ status: 'matched' }, 'arrived'],
+    [{ status: 'arrived', destination: { lat: 1, lng: 2 } }, 'loaded'],
+    [{ status: 'arrived', destination: null }, 'delivered'],
+    [{ status: 'arrived' }, 'delivered'],
+    [{ status: 'loaded' }, 'delivered'],
+    [{ status: 'delivered' }, null],
+    [{ status: 'searching' }, null],
+    [{ status: 'weird' }, null],
+  ])('next status of %o is %s', (request, next) => {
+    expect(nextStatus(request)).toBe(next);
+  });
+
+  it('a status outside the vocabulary is shown unchanged', () => {
+    expect(customerStatusLabel('loaded')).toBe('Taşınıyor');
+    expect(customerStatusLabel('on_hold')).toBe('on_hold');
+  });
+});

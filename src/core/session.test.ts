@@ -1,0 +1,257 @@
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server as IoServer, type Socket as ServerSocket } from 'socket.io';
+import { io } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../notifications/push', () => ({
+  Push: { register: async () => {}, unregister: async () => {} },
+}));
+vi.mock('../platform/storage', () => ({ secretStore: {} }));
+
+const { ApiClient } = await import('./api');
+const { SessionStore, TOKEN_KEY } = await import('./session');
+
+// One HTTP server plays the backend's REST side and carries its socket.io server.
+let http: HttpServer;
+let ioServer: IoServer;
+let base: string;
+let meReply: { status: number; body: string } = { status: 200, body: '{}' };
+const calls: { method: string; url: string; auth: string | undefined; body: string }[] = [];
+const handshakes: { auth: unknown; transport: string }[] = [];
+const serverSockets: ServerSocket[] = [];
+
+beforeAll(async () => {
+  http = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      calls.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        auth: req.headers.authorization,
+        body,
+      });
+      if (req.url === '/me' && req.method === 'GET') {
+        res.writeHead(meReply.status, { 'content-type': 'application/json' });
+        res.end(meReply.body);
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(req.url === '/auth/social' ? '{"token":"new-token"}' : '{}');
+    });
+  });
+  ioServer = new IoServer(http);
+  ioServer.on('connection', (s) => {
+    handshakes.push({ auth: s.handshake.auth, transport: s.conn.transport.name });
+    serverSockets.push(s);
+  });
+  await new Promise<void>((ok) => http.listen(0, '127.0.0.1', ok));
+  base = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await ioServer.close();
+});
+
+const sessions: InstanceType<typeof SessionStore>[] = [];
+afterEach(async () => {
+  for (const s of sessions.splice(0)) {
+    s.socket?.disconnect();
+  }
+  calls.length = 0;
+  handshakes.length = 0;
+  serverSockets.length = 0;
+});
+
+function makeSession(stored: string | null, apiBase = base) {
+  const store = new Map<string, string>();
+  if (stored !== null) store.set(TOKEN_KEY, stored);
+  const api = new ApiClient(apiBase, 2000);
+  const order: string[] = [];
+  const push = {
+    register: vi.fn(async () => {
+      order.push('register');
+    }),
+    unregister: vi.fn(async () => {
+      order.push(`unregister with ${api.token ?? 'none'}`);
+      await api.patch({ fcmToken: null }).catch(() => undefined);
+    }),
+  };
+  const session = new SessionStore({
+    api,
+    push,
+    socketUrl: base,
+    connect: (url, options) => io(url, options),
+    store: {
+      get: async (k) => store.get(k) ?? null,
+      set: async (k, v) => {
+        store.set(k, v);
+      },
+      remove: async (k) => {
+        store.delete(k);
+      },
+    },
+  });
+  sessions.push(session);
+  return { session, store, push, order };
+}
+
+const until = async (cond: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+const ME = JSON.stringify({
+  user: { id: 'u1', name: 'Ayşe Nur Yılmaz', role: 'driver' },
+  driver: { plate: '34 ABC 12', status: 'pending' },
+  documents: null,
+});
+
+describe('restore', () => {
+  it('without a stored token makes no call and is restored at once', async () => {
+    const { session } = makeSession(null);
+    let notified = 0;
+    session.addListener(() => notified++);
+    await session.restore();
+    expect(calls).toEqual([]);
+    expect(session.restored).toBe(true);
+    expect(session.user).toBeNull();
+    expect(notified).toBe(1);
+  });
+
+  it('with a valid token reads /me, opens the socket over WebSocket with the token, registers push', async () => {
+    meReply = { status: 200, body: ME };
+    const { session, push } = makeSession('tok-1');
+    await session.restore();
+    expect(calls[0]).toMatchObject({ method: 'GET', url: '/me', auth: 'Bearer tok-1' });
+    expect(session.role).toBe('driver');
+    expect(session.firstName).toBe('Ayşe');
+    expect(session.documents).toEqual([]);
+    expect(push.register).toHaveBeenCalledOnce();
+    await until(() => handshakes.length === 1);
+    expect(handshakes[0]).toEqual({ auth: { token: 'tok-1' }, transport: 'websocket' });
+  });
+
+  it('with an expired token clears the push token first, then removes the stored token', async () => {
+    meReply = { status: 401, body: '{"error":"Oturum geçersiz"}' };
+    const { session, store, order } = makeSession('old');
+    await session.restore();
+    expect(order).toEqual(['unregister with old']);
+    expect(calls.map((c) => `${c.method} ${c.url} ${c.auth}`)).toEqual([
+      'GET /me Bearer old',
+      'PATCH /me Bearer old',
+    ]);
+    expect(store.has(TOKEN_KEY)).toBe(false);
+    expect(session.api.token).toBeNull();
+    expect(session.restored).toBe(true);
+    expect(session.user).toBeNull();
+  });
+
+  it('without network keeps the token for the next start', async () => {
+    const { session, store } = makeSession('keep', 'http://127.0.0.1:1');
+    await session.restore();
+    expect(store.get(TOKEN_KEY)).toBe('keep');
+    expect(session.api.token).toBe('keep');
+    expect(session.user).toBeNull();
+    expect(session.restored).toBe(true);
+    expect(session.socket).toBeNull();
+  });
+});
+
+describe('events', () => {
+  it('republishes the five server events and refreshes once on driver:status', async () => {
+    meReply = { status: 200, body: ME };
+    const { session } = makeSession('tok');
+    await session.restore();
+    await until(() => serverSockets.length === 1);
+    const all: string[] = [];
+    const updates: unknown[] = [];
+    session.events.listen((e) => all.push(e.name));
+    session.on('request:update').listen((p) => updates.push(p));
+    calls.length = 0;
+    const names = [
+      'request:new',
+      'request:update',
+      'request:closed',
+      'driver:location',
+      'driver:status',
+    ];
+    for (const n of names) serverSockets[0].emit(n, { id: 'r1', n });
+    serverSockets[0].emit('something:else', {});
+    await until(() => all.length === 5 && calls.length === 1);
+    expect(all).toEqual(names);
+    expect(updates).toEqual([{ id: 'r1', n: 'request:update' }]);
+    expect(calls.map((c) => c.url)).toEqual(['/me']);
+  });
+
+  it('emits nothing before sign-in and sends both messages once connected', async () => {
+    const { session } = makeSession(null);
+    await session.restore();
+    expect(() => session.sendLocation(41, 29)).not.toThrow();
+    expect(() => session.watchRequest('r1')).not.toThrow();
+
+    meReply = { status: 200, body: ME };
+    await session.social({ idToken: 'x', role: 'driver' });
+    await until(() => serverSockets.length === 1);
+    const got: unknown[] = [];
+    serverSockets[0].on('driver:location', (p) => got.push(['loc', p]));
+    serverSockets[0].on('request:watch', (p) => got.push(['watch', p]));
+    session.sendLocation(41.01, 29.02);
+    session.watchRequest('r/9');
+    await until(() => got.length === 2);
+    expect(got).toEqual([
+      ['loc', { lat: 41.01, lng: 29.02 }],
+      ['watch', 'r/9'],
+    ]);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('a needsPhone reply is handed back; nothing is stored and no socket opens', async () => {
+    const { session, store } = makeSession(null);
+    const api = session.api;
+    const reply = { needsPhone: true, name: 'Ali Veli' };
+    vi.spyOn(api, 'post').mockResolvedValueOnce(reply);
+    expect(await session.social({ idToken: 'x', role: 'customer' })).toEqual(reply);
+    expect(store.size).toBe(0);
+    expect(session.socket).toBeNull();
+  });
+
+  it('a reply without a token fails and stores nothing', async () => {
+    const { session, store } = makeSession(null);
+    vi.spyOn(session.api, 'post').mockResolvedValueOnce({});
+    await expect(session.social({ idToken: 'x', role: 'customer' })).rejects.toThrow();
+    expect(store.size).toBe(0);
+  });
+
+  it('logout clears push with the token still set, closes the socket and forgets everyone', async () => {
+    meReply = { status: 200, body: ME };
+    const { session, store, order } = makeSession(null);
+    await session.social({ idToken: 'x', role: 'driver' });
+    expect(store.get(TOKEN_KEY)).toBe('new-token');
+    await until(() => serverSockets.length === 1);
+    const disconnected = new Promise((ok) => serverSockets[0].on('disconnect', ok));
+    await session.logout();
+    await disconnected;
+    expect(order).toEqual(['register', 'unregister with new-token']);
+    expect(session.role).toBe('');
+    expect(session.user).toBeNull();
+    expect(session.driver).toBeNull();
+    expect(session.socket).toBeNull();
+    expect(store.size).toBe(0);
+  });
+
+  it.each([
+    [{ name: 'Mehmet Ali Kaya' }, 'Mehmet'],
+    [{ name: '' }, ''],
+    [{}, ''],
+  ])('firstName of %o is %s', (user, first) => {
+    const { session } = makeSession(null);
+    session.user = user;
+    expect(session.firstName).toBe(first);
+  });
+});
