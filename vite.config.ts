@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   // Build settings reach the app only through import.meta.env, read in src/core/config.ts.
   envPrefix: ['ZERVIK_'],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { port: 5173, strictPort: true },
+  preview: { port: 4173, strictPort: true },
   build: { target: 'es2022', chunkSizeWarningLimit: 900 },
 });

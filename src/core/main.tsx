@@ -1,0 +1,31 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { buildTheme } from '../ui/theme';
+import { Push } from '../notifications/push';
+import { styleSystemBars } from '../platform/system_bars';
+import { Session } from './session';
+import { ZervikApp } from './zervik_app';
+import './shell.css';
+
+/** Start-up: toolkit, push (never fails), session restore (not awaited), then the app. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
+  buildTheme();
+  void styleSystemBars();
+  await Push.init();
+  void Session.restore();
+
+  // Any touch silences a ringing alarm; capturing on the document sees touches on every page,
+  // dialog and sheet without consuming them.
+  document.addEventListener('pointerdown', () => Push.stopAlarm(), { capture: true, passive: true });
+
+  const root = createRoot(document.getElementById('root')!);
+  if (import.meta.env.DEV && location.hash === '#gallery') {
+    const { default: Gallery } = await import('../ui/gallery');
+    root.render(<Gallery />);
+    return;
+  }
+  root.render(<ZervikApp />);
+}
+
+void main();
