@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 function chromiumPath(): string {
@@ -55,4 +57,12 @@ export function watchErrors(page: Page): string[] {
 /** The Android back gesture, as the platform delivers it to the web view. */
 export async function back(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+const shotsDir = fileURLToPath(new URL('./shots/', import.meta.url));
+
+/** Saves a screenshot under e2e/shots/ for a person to look at. */
+export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
+  mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: `${shotsDir}${name}.png`, fullPage });
 }

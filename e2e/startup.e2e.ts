@@ -1,0 +1,38 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, phone, shot, watchErrors } from './browser';
+import { APP_URL, DEV_URL } from './env';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('start-up', () => {
+  it('the built app with no stored token shows the signed-out screen', async () => {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(APP_URL);
+    await page.getByText('Çekici çağır').waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    await shot(page, 'startup');
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('the development gallery renders without console errors', async () => {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(`${DEV_URL}/#gallery`);
+    await page.getByText('Zervik').first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await shot(page, 'gallery', true);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+});
