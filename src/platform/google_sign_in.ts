@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
 import { config } from '../core/config';
 
@@ -43,6 +44,7 @@ export function classifySignInFailure(e: unknown): Error {
 export const firebaseProvider: SignInProvider = {
   async signIn() {
     let token: string | null = null;
+    if (!Capacitor.isNativePlatform()) await initWebFirebase();
     try {
       await FirebaseAuthentication.signInWithGoogle();
       token = (await FirebaseAuthentication.getIdToken()).token || null;
@@ -61,3 +63,16 @@ export async function initWebFirebase(): Promise<void> {
   const { getApps, initializeApp } = await import('firebase/app');
   if (getApps().length === 0) initializeApp({ ...config.firebase });
 }
+
+/** The development account chooser; backing out counts as the user cancelling. */
+export const devProvider: SignInProvider = {
+  async signIn() {
+    const { chooseDevAccount } = await import('./dev_account_chooser');
+    const token = await chooseDevAccount();
+    if (token === null) throw new GoogleSignInError(true, 'account chooser cancelled');
+    return token;
+  },
+};
+
+export const signInProvider: SignInProvider =
+  config.signIn === 'firebase' ? firebaseProvider : devProvider;
