@@ -8,6 +8,8 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins must be known before the bridge is created in super.onCreate.
+        registerPlugin(AlarmPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
     }
