@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api';
 import type { LatLng, Rec } from '../core/records';
-import { FALLBACK_POSITION, RoleSelectState } from './role_select_state';
+import { FALLBACK_POSITION } from '../location/location';
+import { RoleSelectState } from './role_select_state';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

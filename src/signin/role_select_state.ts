@@ -1,8 +1,7 @@
 import { paths } from '../core/protocol';
 import { num, positionOf, recs, type LatLng, type Rec } from '../core/records';
 import { ScreenState } from '../ui/screen_state';
-
-export const FALLBACK_POSITION: LatLng = { lat: 40.96988, lng: 29.06288 };
+import { FALLBACK_POSITION } from '../location/location';
 
 export interface RoleSelectDeps {
   api: { get(path: string): Promise<Rec> };
