@@ -23,7 +23,7 @@ export function SpinnerPage() {
   return (
     <IonPage>
       <IonContent>
-        <div className="zv-center-fill">
+        <div className="z-center-fill">
           <IonSpinner name="circular" />
         </div>
       </IonContent>

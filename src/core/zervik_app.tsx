@@ -27,7 +27,7 @@ export function ZervikApp() {
   }, []);
   return (
     <IonApp>
-      <div className="zv-shell">
+      <div className="z-shell">
         <IonNav ref={ref} swipeGesture />
       </div>
     </IonApp>

@@ -47,10 +47,10 @@ function Chooser(props: { onDone: (email: string | null) => void; onGone: () => 
       isOpen={open}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      className="zv-auto-sheet"
+      className="z-auto-sheet"
       onDidDismiss={props.onGone}
     >
-      <div className="zv-dev-chooser">
+      <div className="z-dev-chooser">
         <h2>Geliştirme hesabı</h2>
         <IonInput
           type="email"
