@@ -1,0 +1,327 @@
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { config } from '../core/config';
+import type { LatLng } from '../core/records';
+import { palette } from '../ui/palette';
+import { BARE_BOX, LABELLED_BOX, PinView, hasLabel, type MapPin } from './map_pin';
+
+export { PinKind, type MapPin } from './map_pin';
+
+export type Padding = {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
+
+export interface AppMapProps {
+  /** Drawn in list order, later ones on top. */
+  pins?: readonly MapPin[];
+  /** The first is the main line (solid ink); the others are dashed link blue. */
+  lines?: readonly (readonly LatLng[])[];
+  /** Read only when the map is created, as are zoom, fit and fitPadding. */
+  center: LatLng;
+  zoom: number;
+  /** Fit the first camera to every pin and line point, when there is more than one. */
+  fit?: boolean;
+  fitPadding?: Padding;
+  interactive?: boolean;
+  onTap?: ((position: LatLng) => void) | null;
+  /**
+   * The map's identity: a new value makes a new map with a fresh camera. Pins and lines follow
+   * every render without it. (A React `key` on AppMap does the same.)
+   */
+  mapKey?: string | number;
+  style?: CSSProperties;
+  className?: string;
+}
+
+export const MAP_BACKGROUND = '#E0E0E0';
+export const FIT_MAX_ZOOM = 16;
+export const ATTRIBUTION = '© OpenStreetMap katkıcıları';
+const TILE_MAX_ZOOM = 19;
+const NO_PADDING: Padding = { left: 0, top: 0, right: 0, bottom: 0 };
+// Leaflet stacks markers by their screen y; this offset per list place beats any y on screen.
+const Z_PER_PIN = 100_000;
+
+// Rows red, green, blue, alpha; columns red, green, blue, alpha and a constant offset of 6 on
+// the 0..255 scale, which a filter takes as a fraction of 1.
+const OFFSET = 6 / 255;
+export const TILE_MATRIX = [
+  [0.86, 0.11, 0.03, 0, OFFSET],
+  [0.05, 0.92, 0.03, 0, OFFSET],
+  [0.05, 0.13, 0.82, 0, OFFSET],
+  [0, 0, 0, 1, 0],
+]
+  .flat()
+  .join(' ');
+
+const ll = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
+
+function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].lat !== b[i].lat || a[i].lng !== b[i].lng) return false;
+  }
+  return true;
+}
+
+type DrawnPin = { marker: L.Marker; point: LatLng; labelled: boolean };
+type DrawnLine = { border: L.Polyline; line: L.Polyline; points: readonly LatLng[] };
+type Drawn = { pins: DrawnPin[]; lines: DrawnLine[] };
+
+/** The elements that pins render into; each place in the pin list keeps its own. */
+class PortalPool {
+  private readonly elements: HTMLDivElement[] = [];
+
+  take(count: number): HTMLDivElement[] {
+    while (this.elements.length < count) this.elements.push(document.createElement('div'));
+    return this.elements.slice(0, count);
+  }
+}
+
+function pinIcon(element: HTMLDivElement, labelled: boolean): L.DivIcon {
+  const box = labelled ? LABELLED_BOX : BARE_BOX;
+  // An element, not an HTML string: Leaflet appends it and React renders the pin into it.
+  return L.divIcon({
+    html: element,
+    className: 'zervik-map-pin',
+    iconSize: [box.width, box.height],
+    iconAnchor: labelled ? [box.width / 2, box.height] : [box.width / 2, box.height / 2],
+  });
+}
+
+function setGestures(map: L.Map, on: boolean): void {
+  // Leaflet never rotates, so rotation needs no switch of its own.
+  const handlers = [
+    map.dragging,
+    map.touchZoom,
+    map.doubleClickZoom,
+    map.scrollWheelZoom,
+    map.boxZoom,
+    map.keyboard,
+    map.tapHold,
+  ];
+  for (const h of handlers) {
+    if (!h) continue;
+    if (on) h.enable();
+    else h.disable();
+  }
+}
+
+function allPoints(pins: readonly MapPin[], lines: readonly (readonly LatLng[])[]): LatLng[] {
+  return [...pins.map((p) => p.point), ...lines.flat()];
+}
+
+/** The first camera; false while the map has no size yet (a fit needs one). */
+function placeCamera(map: L.Map, p: AppMapProps): boolean {
+  const size = map.getSize();
+  const points = p.fit ? allPoints(p.pins ?? [], p.lines ?? []) : [];
+  if (points.length > 1) {
+    if (size.x === 0 || size.y === 0) return false;
+    const pad = p.fitPadding ?? NO_PADDING;
+    map.fitBounds(L.latLngBounds(points.map(ll)), {
+      paddingTopLeft: [pad.left, pad.top],
+      paddingBottomRight: [pad.right, pad.bottom],
+      maxZoom: FIT_MAX_ZOOM,
+      animate: false,
+    });
+  } else {
+    map.setView(ll(p.center), p.zoom, { animate: false });
+  }
+  return true;
+}
+
+function lineOptions(index: number, renderer: L.Renderer, border: boolean): L.PolylineOptions {
+  const dashed = index > 0;
+  return {
+    renderer,
+    color: border ? '#FFFFFF' : dashed ? palette.link : palette.ink,
+    weight: border ? 7 : 5,
+    opacity: 1,
+    lineCap: 'round',
+    lineJoin: 'round',
+    dashArray: dashed ? '10 6' : undefined,
+    interactive: false,
+  };
+}
+
+/** The app's one map view: tiles, lines, pins and the attribution. It fills its parent. */
+export function AppMap(props: AppMapProps) {
+  return <MapView key={props.mapKey} {...props} />;
+}
+
+function MapView(props: AppMapProps) {
+  const holder = useRef<HTMLDivElement>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const renderers = useRef<{ borders: L.Renderer; lines: L.Renderer } | null>(null);
+  const drawn = useRef<Drawn>({ pins: [], lines: [] });
+  // The camera settings of the first render; later ones are ignored until the identity changes.
+  const first = useRef(props);
+  const onTap = useRef(props.onTap);
+  const [pool] = useState(() => new PortalPool());
+  const filterId = `zervik-tiles-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+
+  const pins = props.pins ?? [];
+  const lines = props.lines ?? [];
+  const interactive = props.interactive ?? false;
+  const containers = pool.take(pins.length);
+
+  useEffect(() => {
+    onTap.current = props.onTap;
+  });
+
+  useEffect(() => {
+    const el = holder.current;
+    if (!el) return;
+    const on = first.current.interactive ?? false;
+    const map = L.map(el, {
+      zoomControl: false,
+      attributionControl: false,
+      // Zooms such as 12.5 or 14.2 are kept as given, and a fit is exact.
+      zoomSnap: 0,
+      dragging: on,
+      touchZoom: on,
+      doubleClickZoom: on,
+      scrollWheelZoom: on,
+      boxZoom: on,
+      keyboard: on,
+    });
+    // Leaflet's own tile CSS (plus-lighter blending) keeps fractional zooms free of seams.
+    L.tileLayer(`${config.tileUrl}/{z}/{x}/{y}.png`, {
+      maxZoom: TILE_MAX_ZOOM,
+      // Tiles of the next zoom level at half size on dense screens, for sharpness.
+      detectRetina: true,
+    }).addTo(map);
+    map.getPane('tilePane')!.style.filter = `url(#${filterId})`;
+    // Every white border lies under every coloured line, so a crossing line is never cut.
+    map.createPane('zervikLineBorders').style.zIndex = '401';
+    map.createPane('zervikLines').style.zIndex = '402';
+    renderers.current = {
+      borders: L.svg({ pane: 'zervikLineBorders', padding: 0.5 }),
+      lines: L.svg({ pane: 'zervikLines', padding: 0.5 }),
+    };
+    drawn.current = { pins: [], lines: [] };
+    map.on('click', (e: L.LeafletMouseEvent) => {
+      onTap.current?.({ lat: e.latlng.lat, lng: e.latlng.lng });
+    });
+
+    let placed = placeCamera(map, first.current);
+    if (!placed) map.setView(ll(first.current.center), first.current.zoom, { animate: false });
+    const resize = new ResizeObserver(() => {
+      map.invalidateSize({ animate: false });
+      if (!placed) placed = placeCamera(map, first.current);
+    });
+    resize.observe(el);
+    mapRef.current = map;
+    return () => {
+      resize.disconnect();
+      mapRef.current = null;
+      renderers.current = null;
+      drawn.current = { pins: [], lines: [] };
+      map.remove();
+    };
+  }, [filterId]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map) setGestures(map, interactive);
+  }, [interactive]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    const r = renderers.current;
+    if (!map || !r) return;
+    const d = drawn.current.lines;
+    lines.forEach((points, i) => {
+      const old = d[i];
+      const latlngs = points.map(ll);
+      if (!old) {
+        d[i] = {
+          border: L.polyline(latlngs, lineOptions(i, r.borders, true)).addTo(map),
+          line: L.polyline(latlngs, lineOptions(i, r.lines, false)).addTo(map),
+          points,
+        };
+      } else if (!samePoints(old.points, points)) {
+        old.border.setLatLngs(latlngs);
+        old.line.setLatLngs(latlngs);
+        old.points = points;
+      }
+    });
+    for (const gone of d.splice(lines.length)) {
+      gone.border.remove();
+      gone.line.remove();
+    }
+  });
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map) return;
+    const d = drawn.current.pins;
+    pins.forEach((pin, i) => {
+      const labelled = hasLabel(pin);
+      const old = d[i];
+      if (!old) {
+        const marker = L.marker(ll(pin.point), {
+          icon: pinIcon(containers[i], labelled),
+          interactive: false,
+          keyboard: false,
+          zIndexOffset: i * Z_PER_PIN,
+        }).addTo(map);
+        d[i] = { marker, point: pin.point, labelled };
+        return;
+      }
+      if (old.labelled !== labelled) {
+        old.marker.setIcon(pinIcon(containers[i], labelled));
+        old.labelled = labelled;
+      }
+      // A moving truck only moves; nothing else is rebuilt.
+      if (old.point.lat !== pin.point.lat || old.point.lng !== pin.point.lng) {
+        old.marker.setLatLng(ll(pin.point));
+        old.point = pin.point;
+      }
+    });
+    for (const gone of d.splice(pins.length)) gone.marker.remove();
+  });
+
+  return (
+    <div
+      className={props.className}
+      style={{ position: 'relative', width: '100%', height: '100%', ...props.style }}
+    >
+      <div
+        ref={holder}
+        data-testid="app-map"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: MAP_BACKGROUND,
+          fontFamily: 'inherit',
+          outline: 'none',
+        }}
+      />
+      <svg width={0} height={0} aria-hidden="true" style={{ position: 'absolute' }}>
+        <filter id={filterId} colorInterpolationFilters="sRGB">
+          <feColorMatrix type="matrix" values={TILE_MATRIX} />
+        </filter>
+      </svg>
+      <div
+        style={{
+          position: 'absolute',
+          left: 4,
+          bottom: 4,
+          zIndex: 1000,
+          fontSize: 9,
+          lineHeight: 1.2,
+          color: palette.muted,
+          pointerEvents: 'none',
+        }}
+      >
+        {ATTRIBUTION}
+      </div>
+      {pins.map((pin, i) => createPortal(<PinView pin={pin} />, containers[i], `pin-${i}`))}
+    </div>
+  );
+}
