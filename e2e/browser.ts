@@ -32,7 +32,8 @@ export type PhoneOptions = {
 
 /** A phone-sized context; geolocation is granted at the given point unless null (refused). */
 export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<BrowserContext> {
-  const geo = opts.geolocation === undefined ? { latitude: 41.0082, longitude: 28.9784 } : opts.geolocation;
+  const geo =
+    opts.geolocation === undefined ? { latitude: 41.0082, longitude: 28.9784 } : opts.geolocation;
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

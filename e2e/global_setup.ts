@@ -29,7 +29,7 @@ function startBackend(): ChildProcess {
       PORT: String(E2E_API_PORT),
       ZERVIK_DB: ':memory:',
       ZERVIK_FLEET: 'off',
-      ZERVIK_APPROVE_DELAY_MS: '0',
+      ZERVIK_APPROVE_DELAY_MS: '300',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,

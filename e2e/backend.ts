@@ -1,0 +1,80 @@
+import { API_URL } from './env';
+
+type Json = Record<string, unknown>;
+
+async function call(method: string, path: string, body?: Json, token?: string): Promise<Json> {
+  const res = await fetch(API_URL + path, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  const json = (text ? JSON.parse(text) : {}) as Json;
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+  return json;
+}
+
+let phoneSeq = 0;
+
+/** Signs an account in through the same steps the app takes, phone verification included. */
+export async function signIn(email: string, role: 'customer' | 'driver'): Promise<string> {
+  const idToken = `dev:${email}`;
+  const first = await call('POST', '/auth/social', { idToken, role });
+  if (typeof first.token === 'string') return first.token;
+  const phone = `0532${String(Date.now() % 1_000_000).padStart(6, '0')}${++phoneSeq}`.slice(0, 11);
+  const otp = await call('POST', '/auth/otp', { phone });
+  const reply = await call('POST', '/auth/social', {
+    idToken,
+    role,
+    name: 'Test Çekici',
+    phone,
+    code: otp.code,
+  });
+  return String(reply.token);
+}
+
+async function upload(token: string, kind: string): Promise<void> {
+  const form = new FormData();
+  form.append('kind', kind);
+  form.append('file', new Blob([new Uint8Array([37, 80, 68, 70])]), `${kind}.pdf`);
+  const res = await fetch(`${API_URL}/driver/documents`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (!res.ok) throw new Error(`upload ${kind}: ${res.status} ${await res.text()}`);
+}
+
+/** A registered, approved tow company with a plan, online at the given point. */
+export async function onlineDriver(email: string, lat: number, lng: number): Promise<string> {
+  const token = await signIn(email, 'driver');
+  await call(
+    'PUT',
+    '/driver/profile',
+    {
+      company: 'Test Oto Kurtarma',
+      taxNo: '1234567890',
+      plate: `34 TST ${String(++phoneSeq).padStart(3, '0')}`,
+      truckType: 'Kayar kasa',
+      truckModel: 'Ford Cargo',
+      serviceArea: 'İstanbul',
+      radiusKm: 30,
+    },
+    token,
+  );
+  await upload(token, 'license');
+  await upload(token, 'registration');
+  // The e2e backend approves a complete application after a short delay.
+  for (let i = 0; ; i++) {
+    const me = await call('GET', '/me', undefined, token);
+    if ((me.driver as Json | null)?.status === 'approved') break;
+    if (i > 50) throw new Error('driver was not approved');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await call('POST', '/driver/plan', { plan: 'pro', period: 'monthly' }, token);
+  await call('POST', '/driver/online', { online: true, lat, lng }, token);
+  return token;
+}

@@ -1,0 +1,110 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onlineDriver } from './backend';
+import { back, launch, phone, shot, watchErrors } from './browser';
+import { APP_URL } from './env';
+
+// A spot of its own, so trucks seeded by other files do not change the counts here.
+const HERE = { latitude: 41.0422, longitude: 29.0089 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  await Promise.all([
+    onlineDriver('kurtarma1@example.com', 41.045, 29.012),
+    onlineDriver('kurtarma2@example.com', 41.038, 29.001),
+    onlineDriver('kurtarma3@example.com', 41.049, 29.02),
+  ]);
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function open(
+  geolocation: typeof HERE | null = HERE,
+): Promise<{ page: Page; errors: string[] }> {
+  const ctx = await phone(browser, { geolocation });
+  const page = await ctx.newPage();
+  const errors = watchErrors(page);
+  await page.goto(APP_URL);
+  await page.getByText('Çekici çağır').waitFor();
+  return { page, errors };
+}
+
+/** Signs in through the development chooser and the phone step, reading the simulated code. */
+async function signInWithPhone(page: Page, email: string, phoneNo: string): Promise<void> {
+  await page.getByText('Google ile devam et').click();
+  await page.getByPlaceholder('ornek@gmail.com').fill(email);
+  await page.getByRole('button', { name: 'Devam' }).click();
+  await page.getByText('Son adım: telefonunuzu doğrulayın').waitFor();
+  await page.getByText('Telefon doğrulama').waitFor();
+  await page.getByPlaceholder('Ad Soyad').fill('Deniz Acar');
+  await page.getByPlaceholder('05xx xxx xx xx').fill(phoneNo);
+  await page.getByRole('button', { name: 'WhatsApp ile kod gönder' }).click();
+  const banner = page.getByText(/Doğrulama kodunuz: \d{6}\. Kimseyle paylaşmayın\./);
+  await banner.waitFor();
+  await shot(page, 'signin-phone-step');
+  const code = /(\d{6})/.exec((await banner.textContent()) ?? '')?.[1] ?? '';
+  expect(await page.getByPlaceholder('05xx xxx xx xx').isDisabled()).toBe(true);
+  await page.getByPlaceholder('••••••').fill(code);
+  await page.getByPlaceholder('••••••').press('Enter');
+}
+
+describe('role choice and sign-in', () => {
+  it('shows the trucks around and the public figures', async () => {
+    const { page, errors } = await open();
+    await page.getByText('3 çekici yakınınızda').waitFor();
+    const stat = (label: string) =>
+      page.locator('.z-rs-stat', { hasText: label }).locator('.z-rs-stat-value').textContent();
+    expect(await stat('en yakın çekici')).toMatch(/^\d+ dk$/);
+    expect(Number(await stat('onaylı firma'))).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => page.locator('.leaflet-marker-icon').count()).toBe(4);
+    await shot(page, 'role-select');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a new customer verifies the phone and lands on the dashboard', async () => {
+    const { page, errors } = await open();
+    await page.getByText('Çekici çağır').click();
+    await page.getByText('Hesabınıza giriş yapın').waitFor();
+    await shot(page, 'signin-customer');
+    await signInWithPhone(page, 'deniz.musteri@example.com', '05321112233');
+    await page.getByText('CustomerDashboardScreen').first().waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeTruthy();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a new tow company lands on the registration form', async () => {
+    const { page } = await open();
+    await page.getByText('Çekici firması olarak katıl').click();
+    await page.getByText("Firmanızı Zervik'e katın").waitFor();
+    await signInWithPhone(page, 'yeni.firma@example.com', '05334445566');
+    await page.getByText('DriverRegisterScreen').first().waitFor();
+    await page.context().close();
+  });
+
+  it('cancelling the chooser shows no toast; the back gesture returns to the role choice', async () => {
+    const { page } = await open();
+    await page.getByText('Çekici çağır').click();
+    await page.getByText('Google ile devam et').click();
+    await page.getByRole('button', { name: 'Vazgeç' }).click();
+    await expect.poll(() => page.getByText('Google ile devam et').isEnabled()).toBe(true);
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await back(page);
+    await page.getByText('Çekici firması olarak katıl').waitFor();
+    await expect.poll(() => page.getByText('Müşteri hesabı').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('with location refused the map and the nearby query use the fallback position', async () => {
+    const ctx = await phone(browser, { geolocation: null });
+    const page = await ctx.newPage();
+    const nearby = page.waitForRequest((r) => r.url().includes('/drivers/nearby'));
+    await page.goto(APP_URL);
+    expect(new URL((await nearby).url()).search).toBe('?lat=40.96988&lng=29.06288');
+    await page.getByText('Çekici çağır').waitFor();
+    await ctx.close();
+  });
+});
