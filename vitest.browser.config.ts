@@ -77,8 +77,13 @@ export default defineConfig({
             '--disable-quic',
           ],
         },
-        // A phone's dense screen, so the map asks for the next zoom level's tiles.
-        contextOptions: { deviceScaleFactor: 2 },
+        // A phone's dense screen, so the map asks for the next zoom level's tiles, and a device
+        // position that the page may read.
+        contextOptions: {
+          deviceScaleFactor: 2,
+          geolocation: { latitude: 40.99, longitude: 29.03 },
+          permissions: ['geolocation'],
+        },
       }),
       viewport: { width: 390, height: 844 },
       screenshotFailures: false,

@@ -1,0 +1,354 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import L from 'leaflet';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LatLng } from '../core/records';
+import { palette } from '../ui/palette';
+import { AppMap, PinKind, type AppMapProps, type MapPin } from './app_map';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  host?.remove();
+  root = null;
+  host = null;
+});
+
+const W = 390;
+const H = 600;
+
+async function show(props: AppMapProps): Promise<HTMLDivElement> {
+  if (!host) {
+    host = document.createElement('div');
+    host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;height:${H}px`;
+    document.body.append(host);
+    root = createRoot(host);
+  }
+  await act(async () => root!.render(<AppMap {...props} />));
+  return host;
+}
+
+const markers = () => [...host!.querySelectorAll<HTMLElement>('.leaflet-marker-icon')];
+
+/** Where a pin stands on screen: the centre of a bare pin's box, the bottom centre of a label's. */
+function pinPoint(el: HTMLElement, labelled = false) {
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: labelled ? r.bottom : r.top + r.height / 2 };
+}
+
+// Leaflet places markers on whole pixels.
+const near = (actual: number, expected: number, px = 1) =>
+  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(px);
+
+/** Screen offset of `p` from `c` at zoom `z` in Web Mercator. */
+function offset(p: LatLng, c: LatLng, z: number) {
+  const a = L.CRS.EPSG3857.latLngToPoint(L.latLng(p.lat, p.lng), z);
+  const b = L.CRS.EPSG3857.latLngToPoint(L.latLng(c.lat, c.lng), z);
+  return { x: a.x - b.x, y: a.y - b.y };
+}
+
+const KADIKOY: LatLng = { lat: 40.99, lng: 29.03 };
+const pin = (point: LatLng, kind: MapPin['kind'] = PinKind.truck, label?: string): MapPin => ({
+  point,
+  kind,
+  label,
+});
+
+function drag(el: HTMLElement, dx: number, dy: number) {
+  const r = el.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  const at = (type: string, px: number, py: number, target: EventTarget) =>
+    target.dispatchEvent(
+      new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        clientX: px,
+        clientY: py,
+        button: 0,
+      }),
+    );
+  at('mousedown', x, y, el);
+  for (let i = 1; i <= 5; i++) at('mousemove', x + (dx * i) / 5, y + (dy * i) / 5, el);
+  at('mouseup', x + dx, y + dy, el);
+}
+
+describe('camera', () => {
+  it('does not fit one pin: centre and zoom stay as given', async () => {
+    const centre = { lat: 40.98, lng: 29.02 };
+    await show({ center: centre, zoom: 14.2, fit: true, pins: [pin(KADIKOY)] });
+    const at = pinPoint(markers()[0]);
+    const expected = offset(KADIKOY, centre, 14.2);
+    near(at.x - W / 2, expected.x);
+    near(at.y - H / 2, expected.y);
+  });
+
+  it('fits two pins 50 m apart no closer than zoom 16', async () => {
+    const b = { lat: KADIKOY.lat + 0.00045, lng: KADIKOY.lng };
+    await show({
+      center: { lat: 41.2, lng: 28.7 },
+      zoom: 10,
+      fit: true,
+      fitPadding: { left: 48, top: 110, right: 48, bottom: 48 },
+      pins: [pin(KADIKOY), pin(b)],
+    });
+    const [p, q] = markers().map((m) => pinPoint(m));
+    // About 28 px at zoom 16; a zoom of 16.5 would make it 39.
+    near(p.y - q.y, offset(KADIKOY, b, 16).y);
+    // Centred in the view minus the padding: 110 above, 48 below.
+    near((p.y + q.y) / 2, 110 + (H - 110 - 48) / 2);
+  });
+
+  it('keeps a fit until the view has a size', async () => {
+    const b = { lat: KADIKOY.lat + 0.00045, lng: KADIKOY.lng };
+    await show({ center: KADIKOY, zoom: 10, fit: true, pins: [pin(KADIKOY), pin(b)] });
+    host!.style.height = '0px';
+    await show({ center: KADIKOY, zoom: 10, fit: true, pins: [pin(KADIKOY), pin(b)], mapKey: 2 });
+    host!.style.height = `${H}px`;
+    await new Promise((r) => setTimeout(r, 100));
+    const [p, q] = markers().map((m) => pinPoint(m));
+    near(p.y - q.y, offset(KADIKOY, b, 16).y);
+    near((p.y + q.y) / 2, H / 2);
+  });
+
+  it('fits pins and line points into the padded view', async () => {
+    const far = { lat: 41.1, lng: 29.2 };
+    await show({
+      center: KADIKOY,
+      zoom: 16,
+      fit: true,
+      fitPadding: { left: 40, top: 150, right: 40, bottom: 40 },
+      pins: [pin(KADIKOY)],
+      lines: [[KADIKOY, far]],
+    });
+    const line = host!.querySelector('.leaflet-zervikLines-pane path')!.getBoundingClientRect();
+    expect(line.left).toBeGreaterThanOrEqual(40 - 3);
+    expect(line.right).toBeLessThanOrEqual(W - 40 + 3);
+    expect(line.top).toBeGreaterThanOrEqual(150 - 3);
+    expect(line.bottom).toBeLessThanOrEqual(H - 40 + 3);
+    // A tight fit touches the padding on one axis at least.
+    const slack = Math.min(
+      line.left - 40,
+      W - 40 - line.right,
+      line.top - 150,
+      H - 40 - line.bottom,
+    );
+    expect(slack).toBeLessThan(4);
+  });
+});
+
+describe('gestures', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])(
+    'interactive %s: dragging, wheel and double-click move the map %i times',
+    async (on, moves) => {
+      await show({ center: KADIKOY, zoom: 14, interactive: on, pins: [pin(KADIKOY)] });
+      const map = host!.querySelector<HTMLElement>('[data-testid="app-map"]')!;
+      const before = pinPoint(markers()[0]);
+
+      drag(map, 60, 40);
+      await new Promise((r) => setTimeout(r, 50));
+      const afterDrag = pinPoint(markers()[0]);
+      expect(Math.abs(afterDrag.x - before.x) > 30).toBe(moves > 0);
+
+      map.dispatchEvent(
+        new WheelEvent('wheel', { bubbles: true, deltaY: -300, clientX: 50, clientY: 50 }),
+      );
+      map.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 300, clientY: 500 }));
+      await new Promise((r) => setTimeout(r, 600));
+      const afterZoom = pinPoint(markers()[0]);
+      expect(Math.hypot(afterZoom.x - afterDrag.x, afterZoom.y - afterDrag.y) > 5).toBe(moves > 0);
+    },
+  );
+
+  it('calls onTap with the tapped position, whether or not the map is interactive', async () => {
+    const taps: LatLng[] = [];
+    await show({ center: KADIKOY, zoom: 15, onTap: (p) => taps.push(p) });
+    const map = host!.querySelector<HTMLElement>('[data-testid="app-map"]')!;
+    map.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: W / 2, clientY: H / 2 }));
+    expect(taps).toHaveLength(1);
+    // One pixel at zoom 15 is about 3 m, some 0.00003 degrees.
+    expect(taps[0].lat).toBeCloseTo(KADIKOY.lat, 4);
+    expect(taps[0].lng).toBeCloseTo(KADIKOY.lng, 4);
+  });
+});
+
+describe('lines', () => {
+  const a = KADIKOY;
+  const b = { lat: 41.0, lng: 29.05 };
+  const c = { lat: 40.98, lng: 29.06 };
+
+  it('draws the first solid ink and the others dashed link, 5 wide over 7-wide white', async () => {
+    await show({
+      center: a,
+      zoom: 13,
+      lines: [
+        [a, b],
+        [b, c],
+      ],
+    });
+    const lines = [...host!.querySelectorAll('.leaflet-zervikLines-pane path')];
+    const borders = [...host!.querySelectorAll('.leaflet-zervikLineBorders-pane path')];
+    expect(
+      lines.map((p) => [p.getAttribute('stroke'), p.getAttribute('stroke-dasharray')]),
+    ).toEqual([
+      [palette.ink, null],
+      [palette.link, '10 6'],
+    ]);
+    for (const p of lines) {
+      expect(p.getAttribute('stroke-width')).toBe('5');
+      expect(p.getAttribute('stroke-linecap')).toBe('round');
+      expect(p.getAttribute('stroke-linejoin')).toBe('round');
+    }
+    expect(borders.map((p) => [p.getAttribute('stroke'), p.getAttribute('stroke-width')])).toEqual([
+      ['#FFFFFF', '7'],
+      ['#FFFFFF', '7'],
+    ]);
+    // The borders' pane lies under the lines' pane.
+    const z = (sel: string) => Number(getComputedStyle(host!.querySelector(sel)!).zIndex);
+    expect(z('.leaflet-zervikLineBorders-pane')).toBeLessThan(z('.leaflet-zervikLines-pane'));
+  });
+
+  it('updates lines, and moves a pin, without rebuilding the map', async () => {
+    await show({ center: a, zoom: 13, lines: [[a, b]], pins: [pin(a, PinKind.truck)] });
+    const container = host!.querySelector('.leaflet-container');
+    const path = host!.querySelector('.leaflet-zervikLines-pane path')!;
+    const d = path.getAttribute('d');
+    const marker = markers()[0];
+    const before = pinPoint(marker);
+
+    await show({ center: a, zoom: 13, lines: [[a, c]], pins: [pin(b, PinKind.truck)] });
+    expect(host!.querySelector('.leaflet-container')).toBe(container);
+    expect(host!.querySelector('.leaflet-zervikLines-pane path')).toBe(path);
+    expect(path.getAttribute('d')).not.toBe(d);
+    expect(markers()).toEqual([marker]);
+    const after = pinPoint(marker);
+    const moved = offset(b, a, 13);
+    near(after.x - before.x, moved.x);
+    near(after.y - before.y, moved.y);
+
+    await show({ center: a, zoom: 13, lines: [], pins: [] });
+    expect(host!.querySelectorAll('.leaflet-zervikLines-pane path')).toHaveLength(0);
+    expect(markers()).toHaveLength(0);
+  });
+
+  it('makes a fresh map with a new identity', async () => {
+    await show({ center: a, zoom: 13, mapKey: 'one' });
+    const container = host!.querySelector('.leaflet-container');
+    await show({ center: a, zoom: 13, mapKey: 'two' });
+    expect(host!.querySelector('.leaflet-container')).not.toBe(container);
+    expect(host!.querySelectorAll('.leaflet-container')).toHaveLength(1);
+  });
+});
+
+describe('pins', () => {
+  it('stacks later pins above earlier ones, whatever their height on screen', async () => {
+    const south = { lat: KADIKOY.lat - 0.01, lng: KADIKOY.lng };
+    await show({ center: KADIKOY, zoom: 13, pins: [pin(south), pin(KADIKOY)] });
+    const [first, second] = markers().map((m) => Number(m.style.zIndex));
+    expect(second).toBeGreaterThan(first);
+  });
+
+  it('shows a label without a sub-label as a one-line box above the point', async () => {
+    await show({ center: KADIKOY, zoom: 14, pins: [pin(KADIKOY, PinKind.pickup, 'Alış')] });
+    const m = markers()[0];
+    expect(m.getBoundingClientRect().width).toBe(200);
+    expect(m.getBoundingClientRect().height).toBe(96);
+    const box = m.querySelector('[data-pin-label]')!;
+    expect(box.children).toHaveLength(1);
+    expect(box.textContent).toBe('Alış');
+    const at = pinPoint(m, true);
+    near(at.x, W / 2);
+    near(at.y, H / 2);
+  });
+
+  it('does not show a sub-label without a label', async () => {
+    await show({
+      center: KADIKOY,
+      zoom: 14,
+      pins: [{ point: KADIKOY, kind: PinKind.destination, sublabel: 'Moda Caddesi' }],
+    });
+    const m = markers()[0];
+    expect(m.querySelector('[data-pin-label]')).toBeNull();
+    expect(m.textContent).toBe('');
+    expect(m.getBoundingClientRect().height).toBe(44);
+    near(pinPoint(m).y, H / 2);
+  });
+
+  it('shows a label holding markup as text', async () => {
+    const label = '<img src=x onerror="window.__zervikPwned=1"><b>Kadıköy</b>';
+    await show({
+      center: KADIKOY,
+      zoom: 14,
+      pins: [{ point: KADIKOY, kind: PinKind.pickup, label, sublabel: '<i>Moda</i>' }],
+    });
+    const m = markers()[0];
+    expect(m.querySelector('[data-pin-label]')!.textContent).toBe(label + '<i>Moda</i>');
+    expect(m.querySelectorAll('img, b, i')).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 50));
+    expect((window as { __zervikPwned?: number }).__zervikPwned).toBeUndefined();
+  });
+
+  it('cuts a long label with an ellipsis inside the 200-wide box', async () => {
+    const long = 'Caferağa Mahallesi, Moda Caddesi, Kadıköy, İstanbul, Türkiye';
+    await show({
+      center: KADIKOY,
+      zoom: 14,
+      pins: [{ point: KADIKOY, kind: PinKind.pickup, label: 'Alış', sublabel: long }],
+    });
+    const box = markers()[0].querySelector<HTMLElement>('[data-pin-label]')!;
+    const sub = box.children[1] as HTMLElement;
+    expect(box.getBoundingClientRect().width).toBeLessThanOrEqual(200);
+    expect(sub.scrollWidth).toBeGreaterThan(sub.clientWidth);
+    expect(getComputedStyle(sub).textOverflow).toBe('ellipsis');
+  });
+});
+
+describe('tiles', () => {
+  it('asks for the next zoom level on a dense screen and draws tiles through the colour matrix', async () => {
+    await show({ center: KADIKOY, zoom: 14 });
+    await new Promise((r) => setTimeout(r, 300));
+    const tiles = [...host!.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img')];
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((t) => /\/__test_tiles\/15\/\d+\/\d+\.png$/.test(t.src))).toBe(true);
+    const pane = host!.querySelector<HTMLElement>('.leaflet-tile-pane')!;
+    const id = /url\("?#([^")]+)"?\)/.exec(pane.style.filter)![1];
+    const filter = document.getElementById(id)!;
+    expect(filter.getAttribute('color-interpolation-filters')).toBe('sRGB');
+    const values = filter.querySelector('feColorMatrix')!.getAttribute('values')!.split(' ');
+    expect(values.map(Number)).toEqual([
+      0.86,
+      0.11,
+      0.03,
+      0,
+      6 / 255,
+      0.05,
+      0.92,
+      0.03,
+      0,
+      6 / 255,
+      0.05,
+      0.13,
+      0.82,
+      0,
+      6 / 255,
+      0,
+      0,
+      0,
+      1,
+      0,
+    ]);
+    const attribution = [...host!.querySelectorAll('div')]
+      .filter((d) => d.textContent === '© OpenStreetMap katkıcıları')
+      .pop()!;
+    expect(attribution.childElementCount).toBe(0);
+    const r = attribution.getBoundingClientRect();
+    expect([r.left, H - r.bottom]).toEqual([4, 4]);
+  });
+});
