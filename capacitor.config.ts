@@ -2,8 +2,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 // The same settings the web build reads (src/core/config.ts), taken from the environment of the
 // Capacitor CLI when the Android project is synced.
+const appId = process.env.ZERVIK_APP_ID || 'com.zervik.app';
+
 const config: CapacitorConfig = {
-  appId: process.env.ZERVIK_APP_ID || 'com.zervik.app',
+  appId,
   appName: 'Zervik',
   webDir: 'dist',
   plugins: {
@@ -12,7 +14,13 @@ const config: CapacitorConfig = {
     LocalNotifications: { smallIcon: 'ic_stat_zervik', iconColor: '#F5A700' },
     FirebaseAuthentication: { skipNativeAuth: false, providers: ['google.com'] },
   },
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    // Tile requests come from the web view; this names the app in their user agent.
+    appendUserAgent: `zervik-app/1.0 (${appId})`,
+    // Background position updates stop after a few minutes with the newer bridge.
+    useLegacyBridge: true,
+  },
 };
 
 export default config;

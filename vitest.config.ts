@@ -12,6 +12,8 @@ export default defineConfig({
   resolve: { alias: { '@lit/react': litReact } },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // Tests that need a real browser run under vitest.browser.config.ts.
+    exclude: ['**/node_modules/**', 'src/**/*.browser.test.tsx'],
     environment: 'node',
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 30000,

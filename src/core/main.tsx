@@ -17,7 +17,10 @@ export async function main(): Promise<void> {
 
   // Any touch silences a ringing alarm; capturing on the document sees touches on every page,
   // dialog and sheet without consuming them.
-  document.addEventListener('pointerdown', () => Push.stopAlarm(), { capture: true, passive: true });
+  document.addEventListener('pointerdown', () => Push.stopAlarm(), {
+    capture: true,
+    passive: true,
+  });
 
   const root = createRoot(document.getElementById('root')!);
   if (import.meta.env.DEV && location.hash === '#gallery') {
