@@ -102,6 +102,7 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   useEffect(() => {
     if (state.disposed) {
       // The development double-mount disposed this one; the next run starts its replacement.
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- replaced once, never looped
       setState(create);
       return;
     }
