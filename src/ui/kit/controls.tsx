@@ -1,0 +1,51 @@
+import { palette } from '../palette';
+import { Icon, type IconData } from '../icon';
+import { FitText } from './fit_text';
+import { cx, Ripple } from './tap';
+import './kit.css';
+
+/** A white raised circle with an icon; the back button over maps. */
+export function RoundIconButton(props: { icon: IconData; onTap?: () => void; label?: string }) {
+  return (
+    <button
+      type="button"
+      className="z-round-button ion-activatable"
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <Icon icon={props.icon} size={22} color={palette.ink} />
+      <Ripple on={true} />
+    </button>
+  );
+}
+
+/**
+ * A segmented selector. It only reports taps, the selected one included; the screen decides the
+ * selection and passes it back in.
+ */
+export function Segmented(props: {
+  labels: readonly string[];
+  selected: number;
+  onChange: (index: number) => void;
+}) {
+  return (
+    <div className="z-segmented" role="tablist">
+      {props.labels.map((label, i) => {
+        const on = i === props.selected;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            className={cx('z-segment ion-activatable', on && 'z-segment-on')}
+            onClick={() => props.onChange(i)}
+          >
+            <FitText text={label} size={14} weight={600} align="center" />
+            <Ripple on={true} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,184 @@
+import { useCallback, useReducer, useRef, type ReactNode } from 'react';
+import { useIonModal } from '@ionic/react';
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import './overlays.css';
+
+export const TOAST_MS = 4000;
+
+type ToastElement = Awaited<ReturnType<typeof toastController.create>>;
+
+let shownToast: ToastElement | null = null;
+let toastQueue: Promise<void> = Promise.resolve();
+
+// A toast sits above the floating navigation bar of the page in front, when that page has one and
+// no sheet or dialog covers it.
+function navBarAnchor(): HTMLElement | undefined {
+  if (overlayShown()) return undefined;
+  const bars = Array.from(document.querySelectorAll<HTMLElement>('.z-nav'));
+  return bars.reverse().find((b) => b.offsetParent !== null);
+}
+
+/**
+ * Shows the app's 4-second snack bar. One at a time: a new text replaces the one on screen, so a
+ * quick second failure is not lost behind the first. Texts are shown as text, never as markup.
+ * Usable outside React (screen states); `useToast` hands the same function to views.
+ */
+export function toast(text: string): Promise<void> {
+  const run = async () => {
+    defineToast();
+    const previous = shownToast;
+    const t = await toastController.create({
+      message: text,
+      duration: TOAST_MS,
+      position: 'bottom',
+      positionAnchor: navBarAnchor(),
+      cssClass: 'z-toast',
+    });
+    shownToast = t;
+    void t.onDidDismiss().then(() => {
+      if (shownToast === t) shownToast = null;
+    });
+    if (previous) await previous.dismiss();
+    await t.present();
+  };
+  toastQueue = toastQueue.then(run, run);
+  return toastQueue;
+}
+
+export function useToast(): (text: string) => Promise<void> {
+  return toast;
+}
+
+export interface Question {
+  title: string;
+  message?: string;
+  /** Label of the button that answers yes. */
+  yes: string;
+  /** Label of the button that answers no. */
+  no: string;
+}
+
+/**
+ * A two-button question. Only the yes button answers true; the no button, a tap outside and the
+ * back button all answer false.
+ */
+export async function ask(q: Question): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: q.title,
+    message: q.message,
+    cssClass: 'z-ask',
+    buttons: [
+      { text: q.no, role: 'cancel' },
+      { text: q.yes, role: 'confirm' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm';
+}
+
+export function useAsk(): (q: Question) => Promise<boolean> {
+  return ask;
+}
+
+export interface SheetOptions {
+  /** Snap points of a draggable sheet, e.g. [0, 0.5, 0.9]; without them it fits its content. */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  /** Below this breakpoint the page behind stays usable. */
+  backdropBreakpoint?: number;
+  /** Ionic's drag handle; off, as the kit's SheetHandle is placed by the content. */
+  handle?: boolean;
+  /** Sheet background; white unless given (for example 'transparent'). */
+  background?: string;
+  /** Radius of the top corners, px; 24 unless given. */
+  radius?: number;
+  /** Whether a tap on the backdrop or a swipe down closes it; true unless given. */
+  dismissible?: boolean;
+}
+
+type Done = (result?: unknown) => void;
+type Render = (done: Done) => ReactNode;
+
+const DONE_ROLE = 'done';
+
+function SheetBody(props: { render: Render; done: Done }) {
+  return <div className="z-sheet-body">{props.render(props.done)}</div>;
+}
+
+export type OpenSheet = <T>(
+  render: (done: (result?: T) => void) => ReactNode,
+  options?: SheetOptions,
+) => Promise<T | undefined>;
+
+/**
+ * Opens a modal bottom sheet and resolves with what its content passes to `done`; closing it any
+ * other way (swipe, backdrop, back button, `done()` without a value) resolves undefined. The
+ * content is rendered inside this component's tree, so it sees the same React context. One
+ * sheet per hook at a time: opening a second while one is shown resolves undefined at once.
+ */
+export function useSheet(): OpenSheet {
+  const current = useRef<Render | null>(null);
+  // `done` is handed to useIonModal before its dismiss exists, so it reaches dismiss through this
+  // box, filled when a sheet opens.
+  const dismissBox = useRef<{ dismiss?: (data?: unknown, role?: string) => void }>({});
+  const done = useCallback<Done>((result) => dismissBox.current.dismiss?.(result, DONE_ROLE), []);
+  const render = useCallback<Render>((d) => (current.current ? current.current(d) : null), []);
+  const [present, dismiss] = useIonModal(SheetBody, { render, done });
+  // useIonModal mounts the content from an effect keyed on its open flag. A sheet opened right
+  // after another closed flips that flag false and true in one batch, the effect never runs and
+  // the sheet comes up empty; a render of our own once it presents puts the content in.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  return useCallback<OpenSheet>(
+    <T,>(
+      content: (done: (result?: T) => void) => ReactNode,
+      options: SheetOptions = {},
+    ): Promise<T | undefined> => {
+      if (current.current) return Promise.resolve(undefined);
+      dismissBox.current.dismiss = dismiss;
+      current.current = content as Render;
+      const fit = options.breakpoints === undefined;
+      return new Promise<T | undefined>((resolve) => {
+        present({
+          breakpoints: options.breakpoints ?? [0, 1],
+          initialBreakpoint:
+            options.initialBreakpoint ??
+            (fit ? 1 : (options.breakpoints?.[1] ?? options.breakpoints?.[0])),
+          // An explicit undefined would replace Ionic's default (0) and break its animation.
+          ...(options.backdropBreakpoint === undefined
+            ? {}
+            : { backdropBreakpoint: options.backdropBreakpoint }),
+          handle: options.handle ?? false,
+          backdropDismiss: options.dismissible ?? true,
+          canDismiss: options.dismissible === false ? async (_d, role) => role === DONE_ROLE : true,
+          cssClass: fit ? ['z-sheet', 'z-sheet-auto'] : ['z-sheet'],
+          onWillPresent: (e) => {
+            rerender();
+            const el = e.target as HTMLElement;
+            const r = options.radius ?? 24;
+            el.style.setProperty('--border-radius', `${r}px ${r}px 0 0`);
+            if (options.background) el.style.setProperty('--background', options.background);
+          },
+          onDidDismiss: (e) => {
+            current.current = null;
+            resolve(e.detail.role === DONE_ROLE ? (e.detail.data as T | undefined) : undefined);
+          },
+        });
+      });
+    },
+    [present, dismiss, rerender],
+  );
+}
+
+/** Whether a sheet, dialog or other overlay is shown over the pages. */
+export function overlayShown(): boolean {
+  return (
+    document.querySelector(
+      'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
+    ) !== null
+  );
+}
