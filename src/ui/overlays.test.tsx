@@ -10,7 +10,7 @@ afterEach(cleanup);
 
 async function shownAlert(): Promise<HTMLIonAlertElement> {
   return waitFor(() => {
-    const a = document.querySelector('ion-alert:not(.overlay-hidden)');
+    const a = document.querySelector<HTMLIonAlertElement>('ion-alert:not(.overlay-hidden)');
     if (!a || !a.querySelector('.alert-button')) throw new Error('no alert shown yet');
     return a;
   });
