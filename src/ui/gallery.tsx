@@ -5,6 +5,9 @@ import {
   IonContent,
   IonHeader,
   IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -342,6 +345,20 @@ function Controls() {
         <span style={{ color: palette.body }}>{on ? 'Çevrimiçi' : 'Çevrimdışı'}</span>
       </Row>
       <IonSpinner name="crescent" />
+      <IonList lines="full" style={{ borderRadius: 16, padding: 0 }}>
+        <IonItem button detail>
+          <span slot="start">
+            <Icon icon={I.schedule} size={22} />
+          </span>
+          <IonLabel>
+            <h2>Liste satırı</h2>
+            <p>Alt yazı 13 pt, soluk gri</p>
+          </IonLabel>
+        </IonItem>
+        <IonItem lines="none">
+          <IonLabel>Ayırıcısız son satır</IonLabel>
+        </IonItem>
+      </IonList>
     </Section>
   );
 }
