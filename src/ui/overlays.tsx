@@ -117,8 +117,9 @@ export type OpenSheet = <T>(
 /**
  * Opens a modal bottom sheet and resolves with what its content passes to `done`; closing it any
  * other way (swipe, backdrop, back button, `done()` without a value) resolves undefined. The
- * content is rendered inside this component's tree, so it sees the same React context. One
- * sheet per hook at a time: opening a second while one is shown resolves undefined at once.
+ * content is rendered through IonApp's overlay portal, so it sees only context provided above
+ * IonApp; pass it what it needs. One sheet per hook at a time: opening a second while one is
+ * shown resolves undefined at once.
  */
 export function useSheet(): OpenSheet {
   const current = useRef<Render | null>(null);
