@@ -1,13 +1,10 @@
-import { EmptyCard } from './kit';
-import { svgIcon } from './icon';
-import mapIcon from '@material-symbols/svg-400/rounded/map.svg?raw';
+import { MapDemo } from '../location/map_demo';
 
-const MAP = svgIcon(mapIcon);
-
-/**
- * The gallery's map section. The map view's samples (pins, lines, a fitted camera) belong here;
- * until they exist it says so.
- */
+/** The gallery's map section: every pin kind, labels and two lines over live tiles. */
 export function GalleryMapSection() {
-  return <EmptyCard icon={MAP} title="Harita" text="Harita örnekleri burada gösterilecek." />;
+  return (
+    <div style={{ height: 420, borderRadius: 16, overflow: 'hidden' }}>
+      <MapDemo interactive />
+    </div>
+  );
 }
