@@ -9,7 +9,7 @@ import { adminKeyFileFor, settingsFrom } from './settings.ts';
 
 const args = process.argv.slice(2);
 const rejectAt = args.indexOf('--reject');
-const email = args.find((a, i) => !a.startsWith('--') && i !== rejectAt + 1);
+const email = args.find((a, i) => !a.startsWith('--') && (rejectAt < 0 || i !== rejectAt + 1));
 if (!email) {
   console.error('usage: npm run approve -- <e-mail> [--reject "<reason>"]');
   process.exit(2);

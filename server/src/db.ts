@@ -148,5 +148,16 @@ export function openDb(path: string, reset = false): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // The rules prepare their SQL where they use it; compiling it once per text keeps that cheap.
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let st = statements.get(sql);
+    if (!st) {
+      st = prepare(sql);
+      statements.set(sql, st);
+    }
+    return st;
+  }) as typeof db.prepare;
   return db;
 }

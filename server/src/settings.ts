@@ -39,13 +39,15 @@ export function settingsFrom(env: Env, argv: string[]): ServerOptions {
         .map((s) => s.trim())
         .filter(Boolean)
     : [...DEFAULT_ORIGINS, ...LOOPBACK_ORIGINS];
+  const db = env.ZERVIK_DB?.trim() || `${DATA_DIR}/zervik.sqlite`;
   return {
     ...TEST_DEFAULTS,
     port,
     host: env.HOST?.trim() || '127.0.0.1',
-    db: env.ZERVIK_DB?.trim() || `${DATA_DIR}/zervik.sqlite`,
+    db,
     reset: argv.includes('--reset'),
-    uploadsDir: env.ZERVIK_UPLOADS?.trim() || `${DATA_DIR}/uploads`,
+    // With a database in memory the documents go to a temporary folder that goes with it.
+    uploadsDir: env.ZERVIK_UPLOADS?.trim() || (db === ':memory:' ? '' : `${DATA_DIR}/uploads`),
     corsOrigins: origins,
     fleet: onOff(env, 'ZERVIK_FLEET', false),
     fleetTimings: {

@@ -54,6 +54,14 @@ describe('development sign-in and the phone step', () => {
       driver: null,
       documents: [],
     });
+    // The push token is set and, at sign-out, cleared with the same session.
+    for (const fcmToken of ['fcm-abc', null]) {
+      expect((await s.api.call('PATCH', paths.me, { fcmToken }, ok.body.token)).status).toBe(200);
+    }
+    expect(s.db.prepare('SELECT fcm_token FROM users').get()).toEqual({ fcm_token: null });
+    expect((await s.api.call('PATCH', paths.me, { fcmToken: 42 }, ok.body.token)).status).toBe(400);
+    expect((await s.api.call('PATCH', paths.me, {}, ok.body.token)).status).toBe(400);
+
     // Known and verified: the next sign-in needs no phone step.
     const again = await s.api.post(paths.social, {
       idToken: 'dev:ali@example.com',

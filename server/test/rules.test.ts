@@ -336,3 +336,31 @@ describe('expiry', () => {
     );
   });
 });
+
+describe("the customer's vehicle", () => {
+  const car = { type: 'suv', brand: 'Dacia', model: 'Duster', year: 2019, plate: '34 ABC 123' };
+  it.each([
+    ['a blank brand', { brand: '   ' }, 'Marka ve plaka gerekli'],
+    ['no plate', { plate: undefined }, 'Marka ve plaka gerekli'],
+    ['a year as text', { year: '2019' }, 'Geçersiz araç bilgisi.'],
+    ['a year from the future', { year: 2031 }, 'Geçersiz araç bilgisi.'],
+    ['an unknown class', { type: 'truck' }, 'Geçersiz araç bilgisi.'],
+  ])('refuses %s', async (_why, over, error) => {
+    const s = await start();
+    const token = await s.api.signIn('arac@example.com', 'customer');
+    const res = await s.api.call('PATCH', paths.me, { vehicle: { ...car, ...over } }, token);
+    expect(res).toEqual({ status: 400, body: { error } });
+  });
+
+  it('stores it in the user record, a missing year as null', async () => {
+    const s = await start();
+    const token = await s.api.signIn('arac@example.com', 'customer');
+    await s.api.call(
+      'PATCH',
+      paths.me,
+      { vehicle: { ...car, year: null, brand: ' Dacia ' } },
+      token,
+    );
+    expect((await s.api.get(paths.me, token)).body.user.vehicle).toEqual({ ...car, year: null });
+  });
+});
