@@ -94,7 +94,7 @@ export async function createServer(options: Partial<ServerOptions> = {}): Promis
     logger: false,
     bodyLimit: opts.bodyMaxBytes,
     forceCloseConnections: true,
-    routerOptions: { maxParamLength: 200 },
+    routerOptions: { maxParamLength: 1000 },
   });
   const allowed = originMatcher(opts.corsOrigins);
 

@@ -86,6 +86,7 @@ export const T = {
   badRadius: 'Hizmet yarıçapı 1 ile 200 km arasında olmalı.',
   badKind: 'Geçersiz belge türü.',
   noFile: 'Yüklenecek dosyayı seçin.',
+  badUpload: 'Dosya yüklenemedi. Lütfen tekrar deneyin.',
   emptyFile: 'Dosya boş.',
   badFileType: 'Yalnızca JPG, PNG veya PDF dosyası yükleyebilirsiniz.',
   fileTooLarge: (limit: string) => `Dosya en fazla ${limit} olabilir.`,

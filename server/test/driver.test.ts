@@ -140,6 +140,21 @@ describe('documents', () => {
       body: noFile,
     });
     expect(res.status).toBe(400);
+    for (const [type, body] of [
+      ['multipart/form-data; boundary=zz', 'garbage'],
+      ['multipart/form-data', '--zz\r\n'],
+      [
+        'multipart/form-data; boundary=zz',
+        '--zz\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n\r\n%PDF',
+      ],
+    ]) {
+      const broken = await fetch(s.url + paths.driverDocuments, {
+        method: 'POST',
+        headers: { 'content-type': type, authorization: `Bearer ${token}` },
+        body,
+      });
+      expect(broken.status, body).toBe(400);
+    }
   });
 });
 

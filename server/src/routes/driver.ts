@@ -61,15 +61,21 @@ export function driverRoutes(app: FastifyInstance, ctx: Ctx, uploadsDir: string)
     if (!req.isMultipart()) refuse(400, T.noFile);
     let kind: string | null = null;
     let file: { name: string; bytes: Buffer } | null = null;
-    for await (const part of req.parts()) {
-      if (part.type === 'field') {
-        if (part.fieldname === 'kind' && typeof part.value === 'string') kind = part.value;
-      } else if (part.fieldname === 'file' && file === null) {
-        file = { name: part.filename, bytes: await part.toBuffer() };
-      } else {
-        // Extra file parts are read to the end and dropped, within the same size limit.
-        await part.toBuffer();
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'field') {
+          if (part.fieldname === 'kind' && typeof part.value === 'string') kind = part.value;
+        } else if (part.fieldname === 'file' && file === null) {
+          file = { name: part.filename, bytes: await part.toBuffer() };
+        } else {
+          // Extra file parts are read to the end and dropped, within the same size limit.
+          await part.toBuffer();
+        }
       }
+    } catch (err) {
+      // Size limits answer 413 through the error handler; a broken form is the client's fault.
+      if ((err as { statusCode?: number }).statusCode === 413) throw err;
+      refuse(400, T.badUpload);
     }
     if (kind === null || !DOCUMENT_KINDS.includes(kind)) refuse(400, T.badKind);
     if (file === null) refuse(400, T.noFile);
