@@ -39,7 +39,7 @@ export async function signIn(email: string, role: 'customer' | 'driver'): Promis
 async function upload(token: string, kind: string): Promise<void> {
   const form = new FormData();
   form.append('kind', kind);
-  form.append('file', new Blob([new Uint8Array([37, 80, 68, 70])]), `${kind}.pdf`);
+  form.append('file', new Blob(['%PDF-1.4\n%test\n']), `${kind}.pdf`);
   const res = await fetch(`${API_URL}/driver/documents`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },

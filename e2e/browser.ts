@@ -55,9 +55,23 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** The Android back gesture, as the platform delivers it to the web view. */
+/**
+ * The Android back gesture, as the platform delivers it to the web view. Ionic starts listening
+ * only once the page is idle, so the event is sent again until Ionic has taken one.
+ */
 export async function back(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await page.waitForFunction(
+    () => {
+      let taken = false;
+      const seen = () => (taken = true);
+      document.addEventListener('ionBackButton', seen, { once: true });
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', seen);
+      return taken;
+    },
+    undefined,
+    { polling: 200, timeout: 10_000 },
+  );
 }
 
 const shotsDir = fileURLToPath(new URL('./shots/', import.meta.url));

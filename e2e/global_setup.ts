@@ -31,7 +31,8 @@ function startBackend(): ChildProcess {
       ZERVIK_FLEET: 'off',
       ZERVIK_APPROVE_DELAY_MS: '300',
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // Its request log would drown the test report; failures still reach stderr.
+    stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
 }

@@ -35,7 +35,7 @@ async function open(
 async function signInWithPhone(page: Page, email: string, phoneNo: string): Promise<void> {
   await page.getByText('Google ile devam et').click();
   await page.getByPlaceholder('ornek@gmail.com').fill(email);
-  await page.getByRole('button', { name: 'Devam' }).click();
+  await page.getByRole('button', { name: 'Devam', exact: true }).click();
   await page.getByText('Son adım: telefonunuzu doğrulayın').waitFor();
   await page.getByText('Telefon doğrulama').waitFor();
   await page.getByPlaceholder('Ad Soyad').fill('Deniz Acar');

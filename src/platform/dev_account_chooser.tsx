@@ -13,21 +13,20 @@ export function chooseDevAccount(): Promise<string | null> {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);
-    let settled = false;
-    const finish = (email: string | null) => {
-      if (settled) return;
-      settled = true;
-      resolve(email === null ? null : `dev:${email}`);
+    let chosen: string | null = null;
+    const choose = (email: string | null) => {
+      chosen = email;
     };
-    const unmount = () => {
-      finish(null);
-      // Unmounting inside Ionic's dismiss callback would tear the modal down mid-animation.
+    // The answer comes once the sheet is gone, as with the platform's chooser: while it is still
+    // closing it holds the focus, and the next screen's fields could not be typed into.
+    const gone = () => {
+      resolve(chosen === null ? null : `dev:${chosen}`);
       setTimeout(() => {
         root.unmount();
         host.remove();
       }, 0);
     };
-    root.render(<Chooser onDone={finish} onGone={unmount} />);
+    root.render(<Chooser onDone={choose} onGone={gone} />);
   });
 }
 
