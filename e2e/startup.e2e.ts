@@ -36,3 +36,33 @@ describe('start-up', () => {
     await ctx.close();
   });
 });
+
+describe('alarm', () => {
+  it('an alarm push rings until the next touch anywhere; a plain one does not ring', async () => {
+    const ctx = await phone(browser);
+    const page = await ctx.newPage();
+    await page.goto(APP_URL);
+    await page.getByText('Çekici çağır').waitFor();
+    const alarm = () => page.evaluate(() => document.documentElement.dataset.alarm ?? '');
+    await page.waitForFunction(() => typeof window.zervikDevPush === 'function');
+    await page.evaluate(() =>
+      window.zervikDevPush?.({
+        notification: { title: 'Durum', body: 'Başvurunuz güncellendi' },
+        data: { type: 'driver:status' },
+      }),
+    );
+    expect(await alarm()).toBe('');
+    await page.evaluate(() =>
+      window.zervikDevPush?.({
+        notification: { title: 'Yeni talep', body: 'Çekme · 2,1 km' },
+        data: { type: 'request:new' },
+      }),
+    );
+    await expect.poll(alarm).toBe('ringing');
+    await page.waitForTimeout(1500);
+    expect(await alarm()).toBe('ringing');
+    await page.locator('.z-rs-heading').tap();
+    await expect.poll(alarm).toBe('');
+    await ctx.close();
+  });
+});
