@@ -72,6 +72,9 @@ describe('role choice and sign-in', () => {
     await signInWithPhone(page, 'deniz.musteri@example.com', '05321112233');
     await page.getByText('CustomerDashboardScreen').first().waitFor();
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeTruthy();
+    // The next start restores the stored session without asking again.
+    await page.reload();
+    await page.getByText('CustomerDashboardScreen').first().waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -24,6 +24,23 @@ describe('start-up', () => {
     await ctx.close();
   });
 
+  it('a stored token the backend refuses is removed and the role choice shown', async () => {
+    const ctx = await phone(browser);
+    await ctx.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('CapacitorStorage.token', 'expired-token');
+      }
+    });
+    const page = await ctx.newPage();
+    await page.goto(APP_URL);
+    await page.getByText('Çekici çağır').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.token')))
+      .toBeNull();
+    await ctx.close();
+  });
+
   it('the development gallery renders without console errors', async () => {
     const ctx = await phone(browser);
     const page = await ctx.newPage();
