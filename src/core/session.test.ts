@@ -64,7 +64,7 @@ afterEach(async () => {
   serverSockets.length = 0;
 });
 
-function makeSession(stored: string | null, apiBase = base) {
+function makeSession(stored: string | null, apiBase = base, unreadable = false) {
   const store = new Map<string, string>();
   if (stored !== null) store.set(TOKEN_KEY, stored);
   const api = new ApiClient(apiBase, 2000);
@@ -84,7 +84,10 @@ function makeSession(stored: string | null, apiBase = base) {
     socketUrl: base,
     connect: (url, options) => io(url, options),
     store: {
-      get: async (k) => store.get(k) ?? null,
+      get: async (k) => {
+        if (unreadable) throw new Error('keystore reset');
+        return store.get(k) ?? null;
+      },
       set: async (k, v) => {
         store.set(k, v);
       },
@@ -149,6 +152,13 @@ describe('restore', () => {
     expect(session.api.token).toBeNull();
     expect(session.restored).toBe(true);
     expect(session.user).toBeNull();
+  });
+
+  it('a store that cannot be read counts as signed out and still finishes', async () => {
+    const { session } = makeSession('unreadable', base, true);
+    await session.restore();
+    expect(session.restored).toBe(true);
+    expect(calls).toEqual([]);
   });
 
   it('without network keeps the token for the next start', async () => {

@@ -81,7 +81,8 @@ export class SessionStore {
 
   async restore(): Promise<void> {
     try {
-      const token = await this.deps.store.get(TOKEN_KEY);
+      // An entry the store cannot read (say, after a key reset) is as good as none.
+      const token = await this.deps.store.get(TOKEN_KEY).catch(() => null);
       this.deps.api.token = token || null;
       if (this.deps.api.token) {
         try {
