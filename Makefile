@@ -17,7 +17,7 @@ setup:
 	@scripts/setup.sh
 
 start: setup
-	@scripts/start.sh $(API_PORT) $(APP_PORT) $(MAP_ENV)
+	@RESET=$(RESET) scripts/start.sh $(API_PORT) $(APP_PORT) $(MAP_ENV)
 
 check: setup
 	npm run check

@@ -7,8 +7,11 @@ api_port=$1
 app_port=$2
 shift 2
 
+reset=()
+[ "${RESET:-}" = "1" ] && reset=(-- --reset)
+
 trap 'kill 0' EXIT INT TERM
-(cd server && PORT=$api_port ZERVIK_FLEET=on ZERVIK_APPROVE_DELAY_MS=${ZERVIK_APPROVE_DELAY_MS:-20000} npm start) &
+(cd server && PORT=$api_port ZERVIK_FLEET=on ZERVIK_APPROVE_DELAY_MS=${ZERVIK_APPROVE_DELAY_MS:-20000} npm start "${reset[@]}") &
 env ZERVIK_API_URL="http://localhost:$api_port" "$@" npx vite --port "$app_port" --clearScreen false &
 sleep 2
 echo
