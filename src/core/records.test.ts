@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { customerStatusLabel, llOf, nextStatus, num, str, text, list, obj } from './records';
+import {
+  customerStatusLabel,
+  driverStatusLabel,
+  isActive,
+  isLive,
+  list,
+  llOf,
+  nextStatus,
+  num,
+  obj,
+  str,
+  text,
+} from './records';
 
 describe('records', () => {
   it('readers give the default for missing keys and wrong types', () => {
@@ -37,8 +49,15 @@ describe('records', () => {
     expect(nextStatus(request)).toBe(next);
   });
 
-  it('a status outside the vocabulary is shown unchanged', () => {
-    expect(customerStatusLabel('loaded')).toBe('Taşınıyor');
-    expect(customerStatusLabel('on_hold')).toBe('on_hold');
+  it.each([
+    ['searching', 'Teklif bekleniyor', 'searching', true, false],
+    ['matched', 'Çekici yolda', 'Yolda', true, true],
+    ['loaded', 'Taşınıyor', 'Taşınıyor', true, true],
+    ['expired', 'Zaman aşımı', 'Süresi doldu', false, false],
+    ['on_hold', 'on_hold', 'on_hold', false, false],
+  ])('%s reads %s to customers and %s to drivers', (status, customer, driver, active, live) => {
+    expect(customerStatusLabel(status)).toBe(customer);
+    expect(driverStatusLabel(status)).toBe(driver);
+    expect([isActive(status), isLive(status)]).toEqual([active, live]);
   });
 });
