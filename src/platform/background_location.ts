@@ -1,13 +1,12 @@
-import { Capacitor } from '@capacitor/core';
 import type { Location } from '@capacitor-community/background-geolocation';
 import type { LatLng } from '../core/records';
 import type { Unsubscribe } from '../core/stream';
-import {
-  BackgroundGeolocation,
-  geolocation,
-  type ErrorListener,
-  type FixListener,
-} from './geolocation';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { geolocation, type ErrorListener, type FixListener } from './geolocation';
+
+// The package has no JavaScript of its own: it is reached by name, and only on Android.
+const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
 /** A position stream that stays alive in the background while anyone listens to it. */
 export interface PositionSource {

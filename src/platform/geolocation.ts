@@ -1,6 +1,5 @@
-import { Capacitor, CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Geolocation, type Position, type PositionOptions } from '@capacitor/geolocation';
-import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import { getPreciseDistance } from 'geolib';
 import type { LatLng } from '../core/records';
 import type { Unsubscribe } from '../core/stream';
@@ -41,10 +40,6 @@ interface LocationSettingsPlugin {
 // A few lines of Java in the Android project (LocationSettingsPlugin) start
 // Settings.ACTION_LOCATION_SOURCE_SETTINGS; no installed plugin opens that page.
 const LocationSettings = registerPlugin<LocationSettingsPlugin>('LocationSettings');
-
-// The package has no JavaScript of its own: it is reached by name, and only on Android.
-export const BackgroundGeolocation =
-  registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
 const isNative = () => Capacitor.isNativePlatform();
 
@@ -111,20 +106,6 @@ async function nativeServiceEnabled(): Promise<boolean> {
   } catch (e) {
     if (codeOf(e) === LOCATION_DISABLED) return false;
     throw e;
-  }
-}
-
-async function nativeOpenSettings(): Promise<void> {
-  try {
-    await LocationSettings.open();
-  } catch (e) {
-    const unimplemented =
-      e instanceof CapacitorException
-        ? e.code === ExceptionCode.Unimplemented
-        : codeOf(e) === 'UNIMPLEMENTED';
-    if (!unimplemented) throw e;
-    // Without the app's own plugin, the app's system settings page is the nearest one.
-    await BackgroundGeolocation.openSettings();
   }
 }
 
@@ -220,7 +201,7 @@ export const geolocation: GeoPlatform = {
     return isNative() ? nativeServiceEnabled() : true;
   },
   async openLocationSettings() {
-    if (isNative()) await nativeOpenSettings();
+    if (isNative()) await LocationSettings.open();
   },
   async checkPermission() {
     if (!isNative()) return browserPermission();
