@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, ReplyDecodeError } from './api';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { API_TIMEOUT_MS, ApiClient, ApiException, ReplyDecodeError, type Transport } from './api';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 
@@ -142,5 +142,46 @@ describe('requests', () => {
     expect(file.name).toBe('ehliyet ön.pdf');
     expect(file.type).toBe('application/octet-stream');
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the time limit whatever the transport does', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Android's native HTTP for requests with a body: the signal is dropped, nothing ever settles.
+  const deaf: Transport = () => new Promise<Response>(() => {});
+  // Headers arrive, then the body stalls.
+  const stalledBody: Transport = async () =>
+    ({ status: 200, text: () => new Promise<string>(() => {}) }) as unknown as Response;
+
+  it.each([
+    ['a request that ignores the abort signal', deaf],
+    ['a body that never finishes', stalledBody],
+  ])('%s fails with status 0 at 20 s and not before', async (_name, transport) => {
+    vi.useFakeTimers();
+    const c = new ApiClient('http://backend.invalid', undefined, transport);
+    const calls = [
+      c.post('/auth/otp', { phone: '05321234567' }),
+      c.put({ plate: '34 AB 12' }),
+      c.patch({ name: 'Ali' }),
+      c.upload({ kind: 'license' }, new Uint8Array([1]), 'a.pdf'),
+      c.get('/me'),
+    ].map((p) =>
+      p.then(
+        () => 'delivered',
+        (e: unknown) => e,
+      ),
+    );
+    let settled = 0;
+    calls.forEach((p) => void p.then(() => settled++));
+    await vi.advanceTimersByTimeAsync(API_TIMEOUT_MS - 1);
+    expect(settled).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    for (const e of await Promise.all(calls)) {
+      expect(e).toBeInstanceOf(ApiException);
+      expect(e).toMatchObject({ status: 0 });
+    }
   });
 });

@@ -23,12 +23,16 @@ export class ReplyDecodeError extends Error {
   }
 }
 
+/** What carries a request; Android's native HTTP replaces the page's fetch. */
+export type Transport = (url: string, init: RequestInit) => Promise<Response>;
+
 export class ApiClient {
   token: string | null = null;
 
   constructor(
     private readonly base: string,
     private readonly timeoutMs = API_TIMEOUT_MS,
+    private readonly transport: Transport = (url, init) => fetch(url, init),
   ) {}
 
   _u(path: string): string {
@@ -74,14 +78,27 @@ export class ApiClient {
 
   async _send(path: string, init: RequestInit): Promise<Rec> {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Android's native HTTP drops the abort signal of requests with a body and has no time-out
+    // of its own, so the limit is a race against our own timer; the abort only frees the
+    // connection where the transport honours it.
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new Error('timed out'));
+      }, this.timeoutMs);
+    });
     let status: number;
     let bodyText: string;
     try {
       // The limit covers the whole body, not just the headers, so the read stays inside it.
-      const res = await fetch(this._u(path), { ...init, signal: abort.signal });
-      status = res.status;
-      bodyText = await res.text();
+      const exchange = (async () => {
+        const res = await this.transport(this._u(path), { ...init, signal: abort.signal });
+        return { status: res.status, text: await res.text() };
+      })();
+      // A late failure of the abandoned exchange has nobody left to hear it.
+      exchange.catch(() => undefined);
+      ({ status, text: bodyText } = await Promise.race([exchange, expired]));
     } catch {
       throw new ApiException(0, UNREACHABLE);
     } finally {
