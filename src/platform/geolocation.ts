@@ -58,16 +58,27 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function fromCapacitorState(state: string): LocationPermission {
-  switch (state) {
-    case 'granted':
-      return 'granted';
-    // Capacitor keeps "denied" for a refusal after which Android shows no prompt any more.
-    case 'denied':
-      return 'deniedForever';
-    default:
-      return 'denied';
-  }
+/** The plugin's two aliases: "location" is precise and approximate, "coarseLocation" approximate. */
+export type CapacitorLocationStatus = { location: string; coarseLocation?: string };
+
+/**
+ * Approximate alone is enough for every position we ask for, so it counts as granted; the
+ * "location" alias reads granted only when precise is granted too. Capacitor keeps "denied" for
+ * a refusal after which Android shows no prompt any more.
+ */
+export function permissionOf(status: CapacitorLocationStatus): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'granted';
+  const state = status.coarseLocation ?? status.location;
+  return state === 'denied' ? 'deniedForever' : 'denied';
+}
+
+// Asking for high accuracy with only approximate granted makes the plugin ask for precise again
+// on every call; such a device gets the accuracy it was allowed without a prompt.
+let preciseAllowed = true;
+
+function readStatus(status: CapacitorLocationStatus): LocationPermission {
+  preciseAllowed = status.location === 'granted';
+  return permissionOf(status);
 }
 
 function fromBrowserState(state: PermissionState): LocationPermission {
@@ -110,7 +121,7 @@ async function nativeServiceEnabled(): Promise<boolean> {
 }
 
 function positionOptions(timeoutMs: number): PositionOptions {
-  return { enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 0 };
+  return { enableHighAccuracy: !isNative() || preciseAllowed, timeout: timeoutMs, maximumAge: 0 };
 }
 
 async function currentPosition(timeoutMs: number): Promise<LatLng> {
@@ -164,7 +175,7 @@ function watch(distanceFilterM: number, onFix: FixListener, onError?: ErrorListe
   const start = () => {
     if (cancelled) return;
     const options: PositionOptions = native
-      ? { enableHighAccuracy: true, maximumAge: 0, timeout: 30_000, interval: 5000 }
+      ? { enableHighAccuracy: preciseAllowed, maximumAge: 0, timeout: 30_000, interval: 5000 }
       : { enableHighAccuracy: true, maximumAge: 0, timeout: Infinity };
     id = Geolocation.watchPosition(options, (p, err) => {
       const deliver = () => {
@@ -205,11 +216,11 @@ export const geolocation: GeoPlatform = {
   },
   async checkPermission() {
     if (!isNative()) return browserPermission();
-    return fromCapacitorState((await Geolocation.checkPermissions()).location);
+    return readStatus(await Geolocation.checkPermissions());
   },
   async requestPermission() {
     if (!isNative()) return browserRequestPermission();
-    return fromCapacitorState((await Geolocation.requestPermissions()).location);
+    return readStatus(await Geolocation.requestPermissions());
   },
   currentPosition,
   lastKnownPosition,
