@@ -5,10 +5,10 @@ import {
   isActive,
   isLive,
   list,
-  llOf,
   nextStatus,
   num,
   obj,
+  positionOf,
   str,
   text,
 } from './records';
@@ -32,8 +32,18 @@ describe('records', () => {
     ]);
   });
 
-  it('llOf takes integers as decimals', () => {
-    expect(llOf({ lat: 41, lng: 29 })).toEqual({ lat: 41, lng: 29 });
+  it.each([
+    [
+      { lat: 41.0082, lng: 28.9784 },
+      { lat: 41.0082, lng: 28.9784 },
+    ],
+    [{ lat: '41.0', lng: 29 }, null],
+    [{ lat: 41 }, null],
+    [{ lat: null, lng: 29 }, null],
+    [[41, 29], null],
+    [null, null],
+  ])('positionOf %j is %j', (value, position) => {
+    expect(positionOf(value)).toEqual(position);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../core/api';
 import type { LatLng, Rec } from '../core/records';
-import { FALLBACK_POSITION } from '../location/location';
+import { FALLBACK_POSITION, createLoc } from '../location/location';
+import type { GeoPlatform } from '../platform/geolocation';
 import { RoleSelectState } from './role_select_state';
 
 function deferred<T>() {
@@ -16,10 +17,13 @@ function deferred<T>() {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function make(position: LatLng, replies: Record<string, () => Promise<Rec>>) {
+function make(
+  position: LatLng | (() => Promise<LatLng>),
+  replies: Record<string, () => Promise<Rec>>,
+) {
   const asked: string[] = [];
   const s = new RoleSelectState({
-    current: async () => position,
+    current: typeof position === 'function' ? position : async () => position,
     api: {
       get: (path) => {
         asked.push(path);
@@ -60,13 +64,32 @@ describe('role choice loading', () => {
     expect([s.figure('drivers'), s.figure('rating')]).toEqual(['128', '4.8']);
   });
 
-  it('without a position or trucks it falls back silently', async () => {
-    const { s, asked } = make(FALLBACK_POSITION, {
+  it('with location refused for good and no trucks it falls back silently', async () => {
+    // The real location service decides the fallback; only the device facility is fake.
+    const refusing: GeoPlatform = {
+      isServiceEnabled: async () => true,
+      openLocationSettings: async () => {},
+      checkPermission: async () => 'deniedForever',
+      requestPermission: async () => 'deniedForever',
+      currentPosition: () => Promise.reject(new Error('not allowed')),
+      lastKnownPosition: async () => null,
+      watch: () => () => {},
+    };
+    const loc = createLoc({
+      geo: refusing,
+      driverSource: { listen: () => () => {} },
+      getJson: () => Promise.reject(new Error('offline')),
+      nominatimUrl: '',
+      osrmUrl: '',
+      appId: 'com.test',
+    });
+    const { s, asked } = make(() => loc.current(), {
       '/drivers/nearby': async () => ({ drivers: [], nearestEtaMin: null }),
     });
     s.start();
     await tick();
     expect(asked[1]).toBe('/drivers/nearby?lat=40.96988&lng=29.06288');
+    expect(s.position).toEqual(FALLBACK_POSITION);
     expect(s.pillText).toBe('Yakında çekici aranıyor');
     expect([s.etaText, s.figure('drivers'), s.figure('rating')]).toEqual(['—', '—', '—']);
   });
