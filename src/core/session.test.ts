@@ -265,3 +265,13 @@ describe('sign-in and sign-out', () => {
     expect(session.firstName).toBe(first);
   });
 });
+
+// Held by the type-check that runs with every check, not at run time: a misspelt name or one
+// the client only sends must not compile.
+export function eventNamesAreTyped(session: InstanceType<typeof SessionStore>): void {
+  // @ts-expect-error misspelt
+  session.on('request:updated');
+  // @ts-expect-error sent by the client, never republished
+  session.on('request:watch');
+  session.on('driver:status');
+}

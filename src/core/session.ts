@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { Api, ApiClient, ApiException } from './api';
 import { config } from './config';
-import { events, paths, SERVER_EVENTS } from './protocol';
+import { events, paths, SERVER_EVENTS, type ServerEvent } from './protocol';
 import { isRec, obj, recs, str, type Rec } from './records';
 import { Broadcast, type Stream, type Unsubscribe } from './stream';
 import { secretStore, type SecretStore } from '../platform/storage';
@@ -9,7 +9,7 @@ import { Push } from '../notifications/push';
 
 export const TOKEN_KEY = 'token';
 
-export type SessionEvent = { readonly name: string; readonly payload: unknown };
+export type SessionEvent = { readonly name: ServerEvent; readonly payload: unknown };
 
 export type SocketFactory = (
   url: string,
@@ -62,7 +62,8 @@ export class SessionStore {
     return this.channel;
   }
 
-  on(name: string): Stream<unknown> {
+  /** Only the server's own event names: a misspelt one does not compile. */
+  on(name: ServerEvent): Stream<unknown> {
     return {
       listen: (listener) =>
         this.channel.listen((e) => {
