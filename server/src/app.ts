@@ -134,6 +134,10 @@ export async function createServer(options: Partial<ServerOptions> = {}): Promis
   });
   await app.register(multipart, {
     limits: { fileSize: opts.uploadMaxBytes, files: 2, fields: 5, fieldSize: 1024, parts: 8 },
+    // Some form builders send the document without a file name and with its own type; by the
+    // default rule it would be read as a text field and the upload refused for a missing file.
+    isPartAFile: (field, type, name) =>
+      field === 'file' || type === 'application/octet-stream' || name !== undefined,
   });
 
   const keys = opts.firebaseKeys ?? googleKeySource();

@@ -156,6 +156,55 @@ describe('documents', () => {
       expect(broken.status, body).toBe(400);
     }
   });
+
+  it('takes a file part without a file name under a label it makes, leaving no stray file', async () => {
+    const uploads = mkdtempSync(join(tmpdir(), 'zervik-test-'));
+    const s = await start({ uploadsDir: uploads });
+    const token = await s.api.signIn('adsiz@example.com', 'driver');
+    const png = encodePng(2, 2, new Uint8Array(12));
+    const send = (kind: string, disposition: string, type: string, bytes: Uint8Array) =>
+      fetch(s.url + paths.driverDocuments, {
+        method: 'POST',
+        headers: {
+          'content-type': 'multipart/form-data; boundary=zz',
+          authorization: `Bearer ${token}`,
+        },
+        body: Buffer.concat([
+          Buffer.from(
+            `--zz\r\nContent-Disposition: form-data; name="kind"\r\n\r\n${kind}\r\n` +
+              `--zz\r\nContent-Disposition: ${disposition}\r\nContent-Type: ${type}\r\n\r\n`,
+          ),
+          bytes,
+          Buffer.from('\r\n--zz--\r\n'),
+        ]),
+      });
+
+    // Every file in the folder belongs to a stored document, and every document has its file.
+    const filesMatchRows = () => {
+      const rows = s.db.prepare('SELECT stored_name FROM documents').all() as {
+        stored_name: string;
+      }[];
+      expect(readdirSync(uploads).sort()).toEqual(rows.map((d) => d.stored_name).sort());
+      return rows.length;
+    };
+
+    const text = new TextEncoder().encode('merhaba');
+    const cases: [string, string, string, Uint8Array, number, string][] = [
+      ['license', 'form-data; name="file"', 'application/octet-stream', PDF, 201, 'belge.pdf'],
+      ['registration', 'form-data; name="file"', 'image/png', png, 201, 'belge.png'],
+      ['k_cert', 'form-data; name="file"; filename=""', 'application/pdf', PDF, 201, 'belge.pdf'],
+      ['insurance', 'form-data; name="file"', 'application/octet-stream', text, 400, ''],
+    ];
+    for (const [kind, disposition, type, bytes, status, label] of cases) {
+      const res = await send(kind, disposition, type, bytes);
+      filesMatchRows();
+      expect(res.status, `${kind}: ${disposition}; ${type}`).toBe(status);
+      const body = (await res.json()) as Json;
+      if (status === 201) expect(body.document).toMatchObject({ kind, fileName: label });
+      else expect(body.error).toBe('Yalnızca JPG, PNG veya PDF dosyası yükleyebilirsiniz.');
+    }
+    expect(filesMatchRows()).toBe(3);
+  });
 });
 
 describe('approval', () => {

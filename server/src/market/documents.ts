@@ -23,16 +23,17 @@ export function sniff(bytes: Buffer): { ext: string; mime: string } | null {
   return null;
 }
 
-const cleanName = (name: string) =>
-  // Control characters and path separators have no place in a label.
-  name.replace(/[\p{Cc}/\\]/gu, '_').slice(0, 200) || 'belge';
+// Control characters and path separators have no place in a label. A part sent without a file
+// name gets one from the kind of file it turned out to be.
+const labelOf = (name: string | undefined, ext: string) =>
+  (name ?? '').replace(/[\p{Cc}/\\]/gu, '_').slice(0, 200) || `belge.${ext}`;
 
 export function storeDocument(
   ctx: Ctx,
   dir: string,
   driverId: string,
   kind: string,
-  fileName: string,
+  fileName: string | undefined,
   bytes: Buffer,
 ): DocumentRow {
   if (!DOCUMENT_KINDS.includes(kind)) refuse(400, T.badKind);
@@ -41,19 +42,24 @@ export function storeDocument(
   if (!type) refuse(400, T.badFileType);
   const id = newId('doc');
   const stored = `${id}.${type.ext}`;
-  writeFileSync(join(dir, stored), bytes, { mode: 0o600 });
+  const label = labelOf(fileName, type.ext);
   const old = ctx.db
     .prepare('SELECT stored_name FROM documents WHERE driver_id = ? AND kind = ?')
     .get(driverId, kind) as { stored_name: string } | undefined;
-  ctx.db
-    .prepare(
-      `INSERT INTO documents (id, driver_id, kind, file_name, stored_name, mime, size, uploaded_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (driver_id, kind) DO UPDATE SET id = excluded.id,
-         file_name = excluded.file_name, stored_name = excluded.stored_name,
-         mime = excluded.mime, size = excluded.size, uploaded_at = excluded.uploaded_at`,
-    )
-    .run(id, driverId, kind, cleanName(fileName), stored, type.mime, bytes.length, ctx.now());
+  // The row goes in first and the file is written inside the same transaction: a failure of
+  // either leaves neither a row without its file nor a file without its row.
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO documents (id, driver_id, kind, file_name, stored_name, mime, size, uploaded_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (driver_id, kind) DO UPDATE SET id = excluded.id,
+           file_name = excluded.file_name, stored_name = excluded.stored_name,
+           mime = excluded.mime, size = excluded.size, uploaded_at = excluded.uploaded_at`,
+      )
+      .run(id, driverId, kind, label, stored, type.mime, bytes.length, ctx.now());
+    writeFileSync(join(dir, stored), bytes, { mode: 0o600 });
+  })();
   if (old) rmSync(join(dir, old.stored_name), { force: true });
   submitIfComplete(ctx, driverId);
   return ctx.db.prepare('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow;

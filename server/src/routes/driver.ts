@@ -60,7 +60,8 @@ export function driverRoutes(app: FastifyInstance, ctx: Ctx, uploadsDir: string)
     const { driver } = driverUserOf(ctx, req);
     if (!req.isMultipart()) refuse(400, T.noFile);
     let kind: string | null = null;
-    let file: { name: string; bytes: Buffer } | null = null;
+    // The type says string, but a part without a file name has none.
+    let file: { name: string | undefined; bytes: Buffer } | null = null;
     try {
       for await (const part of req.parts()) {
         if (part.type === 'field') {
