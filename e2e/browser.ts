@@ -56,15 +56,40 @@ export function watchErrors(page: Page): string[] {
 }
 
 /**
- * The Android back gesture, as the platform delivers it to the web view. Ionic starts listening
- * only once the page is idle, so the event is sent again until Ionic has taken one.
+ * The Android back gesture, delivered as the platform delivers it: Capacitor's App plugin hands
+ * it to the page only while a "backButton" listener exists (its event, then the document's
+ * "backbutton", which Ionic turns into "ionBackButton"); without one it walks the web view's
+ * history instead. Ionic starts listening only once the page is idle, so the event is sent again
+ * until Ionic has taken one.
  */
 export async function back(page: Page): Promise<void> {
+  // Polled here: waitForFunction would take the promise of an async check for a yes.
+  const forwarded = await page.evaluate(async () => {
+    const app = (window as unknown as { Capacitor?: { Plugins?: Record<string, AppProxy> } })
+      .Capacitor?.Plugins?.App;
+    for (let i = 0; app && i < 30; i++) {
+      if (await app.hasListeners('backButton')) return true;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return false;
+  });
+  if (!forwarded) {
+    await page.evaluate(() => {
+      if (history.length > 1) history.back();
+    });
+    return;
+  }
   await page.waitForFunction(
     () => {
+      const app = (window as unknown as { Capacitor?: { Plugins: Record<string, AppProxy> } })
+        .Capacitor?.Plugins.App;
+      // A back that left the app can land here again on the page it went back to.
+      if (!app) return true;
       let taken = false;
       const seen = () => (taken = true);
       document.addEventListener('ionBackButton', seen, { once: true });
+      // Synchronous to the end: a back that leaves the page must not strand this function.
+      void app.notifyListeners('backButton', { canGoBack: history.length > 1 });
       document.dispatchEvent(new Event('backbutton'));
       document.removeEventListener('ionBackButton', seen);
       return taken;
@@ -73,6 +98,12 @@ export async function back(page: Page): Promise<void> {
     { polling: 200, timeout: 10_000 },
   );
 }
+
+/** The page's proxy of Capacitor's App plugin; its web side is a plain listener registry. */
+type AppProxy = {
+  hasListeners(event: string): Promise<boolean>;
+  notifyListeners(event: string, data: unknown): Promise<void>;
+};
 
 const shotsDir = fileURLToPath(new URL('./shots/', import.meta.url));
 

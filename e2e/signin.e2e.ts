@@ -88,16 +88,33 @@ describe('role choice and sign-in', () => {
     await page.context().close();
   });
 
-  it('cancelling the chooser shows no toast; the back gesture returns to the role choice', async () => {
+  it('cancelling the chooser shows no toast and re-enables the button', async () => {
     const { page } = await open();
     await page.getByText('Çekici çağır').click();
     await page.getByText('Google ile devam et').click();
     await page.getByRole('button', { name: 'Vazgeç' }).click();
     await expect.poll(() => page.getByText('Google ile devam et').isEnabled()).toBe(true);
     expect(await page.locator('ion-toast').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the back gesture closes the sheet, then the page, then leaves the app', async () => {
+    const { page } = await open();
+    await page.getByText('Çekici çağır').click();
+    await page.getByText('Google ile devam et').click();
+    const chooser = page.getByPlaceholder('ornek@gmail.com');
+    await chooser.waitFor();
+    await back(page);
+    await chooser.waitFor({ state: 'detached' });
+    expect(await page.getByText('Müşteri hesabı').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('Google ile devam et').isEnabled()).toBe(true);
+    expect(await page.locator('ion-toast').count()).toBe(0);
     await back(page);
     await page.getByText('Çekici firması olarak katıl').waitFor();
     await expect.poll(() => page.getByText('Müşteri hesabı').count()).toBe(0);
+    // From the first screen back leaves the app; in a browser, for the page it came from.
+    await back(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
     await page.context().close();
   });
 
