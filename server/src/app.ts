@@ -1,12 +1,13 @@
 // The dev backend: REST and socket.io on one port, SQLite underneath, the map stand-ins under
 // /osm. createServer is what the start command and the in-process tests both use.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import { googleKeySource } from './auth/firebase.ts';
 import { type Ctx, userRoom } from './context.ts';
@@ -54,6 +55,31 @@ export function originMatcher(list: string[]): (origin: string | undefined) => b
 
 const pathOf = (url: string) => url.split('?')[0];
 
+/**
+ * Node's HTTP parser refuses some requests before Fastify sees them; they get the same kind of
+ * answer as every other refusal, written straight to the connection, which then closes.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  // A connection the peer has already dropped takes no answer.
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, error] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, T.tooLarge]
+      : err.code === 'HPE_CHUNK_EXTENSIONS_OVERFLOW'
+        ? [413, T.tooLarge]
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, T.timeout]
+          : [400, T.badRequest];
+  const body = JSON.stringify({ error });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 export async function createServer(options: Partial<ServerOptions> = {}): Promise<DevServer> {
   const opts: ServerOptions = { ...TEST_DEFAULTS, ...options };
   const db = openDb(opts.db, opts.reset);
@@ -90,13 +116,30 @@ export async function createServer(options: Partial<ServerOptions> = {}): Promis
   const logError = (what: string, err: Error) =>
     console.error(`${new Date().toISOString()} ${what}: ${err.stack ?? err.message}`);
 
+  const allowed = originMatcher(opts.corsOrigins);
+
+  // A malformed percent escape or an over-long path part stops the router before any route, hook
+  // or error handler runs, so this answer adds the CORS header and the log line itself. No path
+  // part of this server is that long, so such a path names nothing, like any other unknown id.
+  const answerRouterError = (err: FastifyError, req: FastifyRequest, reply: FastifyReply) => {
+    const [status, error] =
+      err.code === 'FST_ERR_MAX_PARAM_LENGTH' ? [404, T.notFoundRoute] : [400, T.badRequest];
+    const origin = req.headers.origin;
+    if (origin !== undefined && allowed(origin)) {
+      void reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    }
+    void reply.code(status).send({ error });
+    logLine(`${req.method} ${pathOf(req.url)} ${status} ${Math.round(reply.elapsedTime)}ms`);
+  };
+
   const app = Fastify({
     logger: false,
     bodyLimit: opts.bodyMaxBytes,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 1000 },
+    frameworkErrors: answerRouterError,
+    clientErrorHandler: answerClientError,
   });
-  const allowed = originMatcher(opts.corsOrigins);
 
   app.addHook('onResponse', async (req, reply) => {
     logLine(

@@ -21,6 +21,7 @@ export const T = {
   badJson: 'İstek okunamadı. Geçerli bir JSON nesnesi gönderin.',
   bodyNotObject: 'İstek gövdesi bir JSON nesnesi olmalı.',
   tooLarge: 'İstek çok büyük.',
+  timeout: 'İstek zaman aşımına uğradı. Lütfen tekrar deneyin.',
   internal: 'Beklenmeyen bir hata oluştu. Lütfen tekrar deneyin.',
   // Session
   signInNeeded: 'Bu işlem için giriş yapmanız gerekiyor.',
