@@ -11,9 +11,11 @@ import {
   HOME,
   NEAR,
   nextEvent,
+  pause,
   PDF,
   profile,
   readyDriver,
+  record,
   socketFor,
   start,
   stopAll,
@@ -328,6 +330,61 @@ describe('plans and availability', () => {
     expect((await s.api.get(paths.nearbyDrivers(HOME.lat, HOME.lng))).body.drivers).toHaveLength(1);
     await s.api.post(paths.driverOnline, { online: false, ...NEAR }, d.token);
     expect((await s.api.get(paths.driverNearbyRequests, d.token)).body.requests).toEqual([]);
+  });
+});
+
+describe('a plan that runs out while online', () => {
+  it('takes the company out of the listing, the offers, the acceptance and the new requests', async () => {
+    const s = await start();
+    const customer = await s.api.signIn('c@example.com', 'customer');
+    const other = await s.api.signIn('c2@example.com', 'customer');
+    // A month of "pro" from 11 March ends on 11 April at 09:00; "starter" has no end.
+    const lapsing = await readyDriver(s, 'pro@example.com', NEAR, 'pro');
+    const free = await readyDriver(s, 'starter@example.com', NEAR, 'starter');
+    const drivers = [lapsing, free];
+    const nearby = async (d: { token: string }) =>
+      ((await s.api.get(paths.driverNearbyRequests, d.token)).body.requests as Json[]).map(
+        (r) => r.id,
+      );
+
+    s.clock.t = Date.parse('2026-04-11T08:55:00Z');
+    for (const d of drivers) await s.api.post(paths.driverLocation, NEAR, d.token);
+    const r = (await s.api.post(paths.requests, towBody(), customer)).body.request;
+    const offerIds: string[] = [];
+    for (const d of drivers) {
+      const o = await s.api.post(paths.offers(r.id), { price: 1500 }, d.token);
+      expect(o.status).toBe(201);
+      offerIds.push(o.body.offer.id);
+    }
+
+    s.clock.t = Date.parse('2026-04-11T09:01:00Z');
+    expect(await nearby(lapsing)).toEqual([]);
+    expect(await nearby(free)).toEqual([r.id]);
+    expect(await s.api.post(paths.offers(r.id), { price: 1400 }, lapsing.token)).toEqual({
+      status: 403,
+      body: { error: 'Paketinizin süresi doldu. Devam etmek için paketinizi yenileyin.' },
+    });
+    const view = (await s.api.get(paths.request(r.id), customer)).body.request;
+    expect(view.offers.map((o: Json) => o.id)).toEqual([offerIds[1]]);
+    expect(await s.api.post(paths.accept(r.id), { offerId: offerIds[0] }, customer)).toEqual({
+      status: 409,
+      body: { error: 'Bu teklif artık geçerli değil. Lütfen başka bir teklif seçin.' },
+    });
+
+    const [lapsingSock, freeSock] = await Promise.all(
+      drivers.map((d) => socketFor(s.url, d.token)),
+    );
+    const heard = record(lapsingSock, events.requestNew);
+    const told = nextEvent(freeSock, events.requestNew);
+    const next = (await s.api.post(paths.requests, towBody(), other)).body.request;
+    expect((await told).id).toBe(next.id);
+    await pause(100);
+    expect(heard).toEqual([]);
+
+    // A renewed plan brings the company back at once.
+    await s.api.post(paths.driverPlan, { plan: 'pro', period: 'monthly' }, lapsing.token);
+    expect((await nearby(lapsing)).sort()).toEqual([r.id, next.id].sort());
+    expect((await s.api.post(paths.offers(r.id), { price: 1400 }, lapsing.token)).status).toBe(201);
   });
 });
 

@@ -7,7 +7,7 @@ import { isLatLng } from '../geo.ts';
 import { type Body, oneOf, text } from '../input.ts';
 import type { DriverRow } from '../rows.ts';
 import { pushDriverStatus, pushUpdate } from './events.ts';
-import { getDriver, liveJobOf } from './store.ts';
+import { getDriver, liveJobOf, planInForce } from './store.ts';
 
 const PROFILE_TEXTS = ['taxNo', 'truckType', 'truckModel', 'serviceArea'] as const;
 
@@ -128,7 +128,7 @@ export function setOnline(ctx: Ctx, d: DriverRow, b: Body): DriverRow {
   if (online) {
     if (d.status !== 'approved') refuse(403, T.onlineNeedsApproval);
     if (!planOf(d.plan)) refuse(403, T.onlineNeedsPlan);
-    if (d.plan_until !== null && d.plan_until <= ctx.now()) refuse(403, T.planExpired);
+    if (!planInForce(ctx, d)) refuse(403, T.planExpired);
   }
   ctx.db.prepare('UPDATE drivers SET online = ? WHERE user_id = ?').run(online ? 1 : 0, d.user_id);
   if (hasPos) setLocation(ctx, d.user_id, b.lat as number, b.lng as number);

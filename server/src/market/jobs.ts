@@ -7,7 +7,7 @@ import { type Body, int, optInt } from '../input.ts';
 import { etaMinutes } from '../osm/route.ts';
 import type { DriverRow, RequestRow } from '../rows.ts';
 import { markSeen, pushUpdate } from './events.ts';
-import { getRequest, liveJobOf } from './store.ts';
+import { getRequest, liveJobOf, planInForce } from './store.ts';
 
 const CODE_TRIES = 5;
 const CODE_LOCK_MS = 10 * 60_000;
@@ -46,6 +46,7 @@ export function makeOffer(ctx: Ctx, d: DriverRow, id: string, b: Body) {
   const givenEta = optInt(b, 'etaMin', T.badEta, 1, 600);
   const r = visibleRequest(ctx, d, id);
   if (d.online !== 1) refuse(409, T.offerNeedsOnline);
+  if (!planInForce(ctx, d)) refuse(403, T.planExpired);
   if (r.status !== 'searching') refuse(409, T.notSearching);
   if (liveJobOf(ctx, d.user_id)) refuse(409, T.busyWithJob);
 
@@ -143,7 +144,9 @@ export function advance(ctx: Ctx, d: DriverRow, id: string, b: Body): RequestRow
 
 /** Open requests around the driver, nearest first, without those it declined. */
 export function nearbyRequests(ctx: Ctx, d: DriverRow): RequestRow[] {
-  if (d.status !== 'approved' || d.online !== 1 || posOf(d) === null) return [];
+  if (d.status !== 'approved' || d.online !== 1 || !planInForce(ctx, d) || posOf(d) === null) {
+    return [];
+  }
   const rows = ctx.db
     .prepare(
       `SELECT r.* FROM requests r

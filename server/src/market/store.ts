@@ -1,4 +1,5 @@
 // Row look-ups shared by the rules.
+import { planOf } from '../catalog.ts';
 import type { Ctx } from '../context.ts';
 import { refuse, T } from '../errors.ts';
 import type { DriverRow, OfferRow, RequestRow, UserRow } from '../rows.ts';
@@ -9,6 +10,14 @@ export const LIVE_SQL = `('matched', 'arrived', 'loaded')`;
 export const OFFER_TTL_MS = 15 * 60_000;
 /** A driver whose app has not reported a position for this long is not offered work. */
 export const POSITION_FRESH_MS = 10 * 60_000;
+
+/**
+ * A company works only under a plan in force: one it chose that has no end or has not reached it.
+ * A plan can run out while the company is online, so every place that hands out or takes work
+ * asks this, not the online flag alone.
+ */
+export const planInForce = (ctx: Ctx, d: Pick<DriverRow, 'plan' | 'plan_until'>) =>
+  planOf(d.plan) !== undefined && (d.plan_until === null || d.plan_until > ctx.now());
 
 export const getUser = (ctx: Ctx, id: string) =>
   ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
@@ -35,6 +44,8 @@ export function liveJobOf(ctx: Ctx, driverId: string): RequestRow | undefined {
 
 export type OfferWithDriver = OfferRow & {
   driver_name: string;
+  plan: string | null;
+  plan_until: number | null;
   company: string;
   truck_type: string;
   plate: string;
@@ -45,9 +56,9 @@ export type OfferWithDriver = OfferRow & {
 
 /** The offers a customer may still accept: fresh, from an available company. */
 export function validOffers(ctx: Ctx, requestId: string): OfferWithDriver[] {
-  return ctx.db
+  const rows = ctx.db
     .prepare(
-      `SELECT o.*, u.name AS driver_name, d.company, d.truck_type, d.plate,
+      `SELECT o.*, u.name AS driver_name, d.plan, d.plan_until, d.company, d.truck_type, d.plate,
               d.rating_sum, d.rating_count, d.jobs
        FROM offers o JOIN drivers d ON d.user_id = o.driver_id JOIN users u ON u.id = o.driver_id
        WHERE o.request_id = ? AND o.state = 'active' AND o.created_at > ?
@@ -57,6 +68,7 @@ export function validOffers(ctx: Ctx, requestId: string): OfferWithDriver[] {
        ORDER BY o.price, o.created_at`,
     )
     .all(requestId, ctx.now() - OFFER_TTL_MS) as OfferWithDriver[];
+  return rows.filter((o) => planInForce(ctx, o));
 }
 
 export const activeOfferOf = (ctx: Ctx, requestId: string, driverId: string) =>
@@ -70,14 +82,14 @@ export const activeOfferOf = (ctx: Ctx, requestId: string, driverId: string) =>
 /** Drivers that may be sent work now, wherever they are. */
 export function availableDrivers(ctx: Ctx): DriverRow[] {
   const now = ctx.now();
-  return ctx.db
+  const rows = ctx.db
     .prepare(
       `SELECT d.* FROM drivers d
        WHERE d.online = 1 AND d.status = 'approved' AND d.lat IS NOT NULL
-         AND d.plan IS NOT NULL AND (d.plan_until IS NULL OR d.plan_until > @now)
          AND ((d.fleet = 0 AND d.location_at > @fresh) OR (d.fleet = 1 AND @fleet = 1))
          AND NOT EXISTS (SELECT 1 FROM requests r
                          WHERE r.driver_id = d.user_id AND r.status IN ${LIVE_SQL})`,
     )
-    .all({ now, fresh: now - POSITION_FRESH_MS, fleet: ctx.opts.fleet ? 1 : 0 }) as DriverRow[];
+    .all({ fresh: now - POSITION_FRESH_MS, fleet: ctx.opts.fleet ? 1 : 0 }) as DriverRow[];
+  return rows.filter((d) => planInForce(ctx, d));
 }
