@@ -48,6 +48,11 @@ async function signInWithPhone(page: Page, email: string, phoneNo: string): Prom
   expect(await page.getByPlaceholder('05xx xxx xx xx').isDisabled()).toBe(true);
   await page.getByPlaceholder('••••••').fill(code);
   await page.getByPlaceholder('••••••').press('Enter');
+  // A second done key while the first verification runs, as an impatient thumb does.
+  await page
+    .getByPlaceholder('••••••')
+    .press('Enter')
+    .catch(() => undefined);
 }
 
 describe('role choice and sign-in', () => {
@@ -79,12 +84,19 @@ describe('role choice and sign-in', () => {
     await page.context().close();
   });
 
-  it('a new tow company lands on the registration form', async () => {
+  it('a double tap opens one sign-in page; a double done key verifies once', async () => {
     const { page } = await open();
-    await page.getByText('Çekici firması olarak katıl').click();
+    const social: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/auth/social')) social.push(r.method());
+    });
+    await page.getByText('Çekici firması olarak katıl').dblclick();
     await page.getByText("Firmanızı Zervik'e katın").waitFor();
+    expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
     await signInWithPhone(page, 'yeni.firma@example.com', '05334445566');
     await page.getByText('DriverRegisterScreen').first().waitFor();
+    // One for the Google step, one for the phone step.
+    expect(social).toEqual(['POST', 'POST']);
     await page.context().close();
   });
 

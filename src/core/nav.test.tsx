@@ -78,4 +78,30 @@ describe('navigation handle', () => {
     expect(nav.isTop(ids.root)).toBe(true);
     expect(nav.isTop('')).toBe(false);
   });
+
+  it('drops a second push while the first is on its way; a replace waits for it', async () => {
+    render(<Shell />);
+    await screen.findByText('root');
+    await nav.reset();
+    await waitFor(async () => expect(await stack()).toEqual(['root']));
+
+    // A double tap on the control that opens sign-in.
+    const first = nav.push(() => <Page name="auth" />);
+    const second = nav.push(() => <Page name="auth again" />);
+    expect(await second).toBe('');
+    await first;
+    await waitFor(async () => expect(await stack()).toEqual(['root', 'auth']));
+
+    // A page opened by code during a transition is not a second tap and still lands.
+    const pushed = nav.push(() => <Page name="composer" />);
+    const replaced = nav.replace(() => <Page name="tracking" />);
+    await Promise.all([pushed, replaced]);
+    await waitFor(async () => expect(await stack()).toEqual(['root', 'auth', 'tracking']));
+
+    // Once a push has landed, the next one goes through.
+    await nav.push(() => <Page name="vehicle" />);
+    await waitFor(async () =>
+      expect(await stack()).toEqual(['root', 'auth', 'tracking', 'vehicle']),
+    );
+  });
 });

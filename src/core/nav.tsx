@@ -23,6 +23,8 @@ class NavHandle {
   private el: HTMLIonNavElement | null = null;
   private topId = '';
   private rootRender: Render | null = null;
+  private pushing = false;
+  private queue: Promise<unknown> = Promise.resolve();
 
   attach(el: HTMLIonNavElement | null, root: Render): void {
     this.el = el;
@@ -38,35 +40,63 @@ class NavHandle {
     await this.reset();
   }
 
+  /**
+   * Opens a page on top. A push asked for while another is still on its way is dropped: that is
+   * a second tap on the control that opened the first, and it would stack the page twice.
+   */
   async push(render: Render): Promise<string> {
+    if (this.pushing) return '';
+    this.pushing = true;
+    try {
+      return await this.serial(() => this._push(render));
+    } finally {
+      this.pushing = false;
+    }
+  }
+
+  /** Pushes the new page, then drops the one below it, so back skips the replaced page. */
+  replace(render: Render): Promise<string> {
+    return this.serial(async () => {
+      if (!this.el) return '';
+      const below = (await this.el.getLength()) - 1;
+      const id = await this._push(render);
+      if (below >= 0) await this.el.removeIndex(below, 1, { animated: false });
+      await this.sync();
+      return id;
+    });
+  }
+
+  /** Replaces the whole stack with one fresh root page. */
+  reset(): Promise<void> {
+    return this.serial(async () => {
+      if (!this.el || !this.rootRender) return;
+      const p = page(this.rootRender);
+      await this.el.setRoot(p.component, p.params, { animated: false });
+      await this.sync();
+    });
+  }
+
+  pop(): Promise<void> {
+    return this.serial(async () => {
+      if (!this.el) return;
+      if (await this.el.canGoBack()) await this.el.pop();
+      await this.sync();
+    });
+  }
+
+  private async _push(render: Render): Promise<string> {
     const p = page(render);
     if (this.el) await this.el.push(p.component, p.params);
     await this.sync();
     return p.params.pageId;
   }
 
-  /** Pushes the new page, then drops the one below it, so back skips the replaced page. */
-  async replace(render: Render): Promise<string> {
-    if (!this.el) return '';
-    const below = (await this.el.getLength()) - 1;
-    const id = await this.push(render);
-    if (below >= 0) await this.el.removeIndex(below, 1, { animated: false });
-    await this.sync();
-    return id;
-  }
-
-  /** Replaces the whole stack with one fresh root page. */
-  async reset(): Promise<void> {
-    if (!this.el || !this.rootRender) return;
-    const p = page(this.rootRender);
-    await this.el.setRoot(p.component, p.params, { animated: false });
-    await this.sync();
-  }
-
-  async pop(): Promise<void> {
-    if (!this.el) return;
-    if (await this.el.canGoBack()) await this.el.pop();
-    await this.sync();
+  // Changes run one after another, so a replace or reset asked for during a transition acts on
+  // the stack that transition leaves, not on the one it started from.
+  private serial<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(change, change);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   async canGoBack(): Promise<boolean> {

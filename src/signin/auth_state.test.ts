@@ -139,6 +139,37 @@ describe('phone step', () => {
     expect(deps.done).toHaveBeenCalledOnce();
   });
 
+  it('a second tap or done key while an action runs is dropped', async () => {
+    let sends = 0;
+    let answer: () => void = () => {};
+    const { s, socialCalls, deps } = await onPhoneStep(
+      async () => {
+        sends++;
+        return { simulated: true, code: '123456' };
+      },
+      async () => {
+        if (socialCalls.length === 1) return needsPhone();
+        await new Promise<void>((ok) => (answer = ok));
+        return null;
+      },
+    );
+    await Promise.all([s._verify(), s._verify()]);
+    expect(sends).toBe(1);
+    s.setField('code', '123456');
+    // The main button, then the keyboard's done key before the reply is in.
+    const first = s._verify();
+    const second = s._verify();
+    const resend = s._resend();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.busy).toBe(true);
+    answer();
+    await Promise.all([first, second, resend]);
+    expect(socialCalls).toHaveLength(2);
+    expect(sends).toBe(1);
+    expect(deps.done).toHaveBeenCalledOnce();
+    expect(s.busy).toBe(false);
+  });
+
   it('two quick sends each start a timer; the banner goes when the first ends', async () => {
     let n = 0;
     const { s } = await onPhoneStep(async () => ({ simulated: true, code: String(111111 * ++n) }));

@@ -35,7 +35,6 @@ export function failureText(e: unknown): string | null {
 }
 
 export class AuthState extends ScreenState {
-  busy = false;
   codeSent = false;
   providerToken: string | null = null;
   shownCode: string | null = null;
@@ -68,20 +67,15 @@ export class AuthState extends ScreenState {
     this.notify();
   }
 
-  async _run(action: () => Promise<void>): Promise<void> {
-    this.busy = true;
-    this.notify();
-    try {
-      await action();
-    } catch (e) {
-      const text = failureText(e);
-      if (text !== null && this.mounted) this._toast(text);
-    } finally {
-      if (this.mounted) {
-        this.busy = false;
-        this.notify();
+  _run(action: () => Promise<void>): Promise<void> {
+    return this.act(async () => {
+      try {
+        await action();
+      } catch (e) {
+        const text = failureText(e);
+        if (text !== null && this.mounted) this._toast(text);
       }
-    }
+    });
   }
 
   _toast(text: string): void {

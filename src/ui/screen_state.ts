@@ -13,6 +13,9 @@ export abstract class ScreenState {
   private readonly _cleanups: Unsubscribe[] = [];
   private readonly _listeners = new Set<() => void>();
 
+  /** True while a user action runs (see `act`); its controls are disabled meanwhile. */
+  busy = false;
+
   get mounted(): boolean {
     return this._mounted;
   }
@@ -74,6 +77,26 @@ export abstract class ScreenState {
       if (this._mounted) fn();
     }, ms);
     return this.own(() => clearInterval(id));
+  }
+
+  /**
+   * Runs a user action that sends or navigates, unless one is already running: a second tap, or
+   * the keyboard's done key while the button's action runs, is dropped just as the disabled
+   * button would drop it. The busy flag spans the action and is cleared whatever the outcome,
+   * if the screen is still shown. Failures are the action's own to report.
+   */
+  protected async act(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.notify();
+    try {
+      await action();
+    } finally {
+      if (this._mounted) {
+        this.busy = false;
+        this.notify();
+      }
+    }
   }
 
   /** Resolves with the promise's value only while the screen is shown; otherwise never. */
