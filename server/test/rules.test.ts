@@ -256,6 +256,18 @@ describe('working a job', () => {
     );
   });
 
+  it('takes the names of object properties for unknown stages', async () => {
+    const m = await market();
+    const r = await matched(m);
+    for (const status of ['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf']) {
+      expect(await stage(m.s, r.id, m.driver.token, status), status).toEqual({
+        status: 400,
+        body: { error: 'Geçersiz iş aşaması.' },
+      });
+    }
+    expect((await stage(m.s, r.id, m.driver.token, 'arrived')).status).toBe(200);
+  });
+
   it('finishes an on-the-spot service straight after arrival', async () => {
     const m = await market();
     const r = await matched(m, { service: 'tire', vehicle: 'suv', pickup: HOME });

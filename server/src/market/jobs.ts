@@ -92,24 +92,26 @@ export function decline(ctx: Ctx, d: DriverRow, id: string): void {
   if (withdrawn > 0) pushUpdate(ctx, r.id);
 }
 
-const NEXT: Record<string, (hasDest: boolean) => string> = {
-  matched: () => 'arrived',
-  arrived: (hasDest) => (hasDest ? 'loaded' : 'delivered'),
-  loaded: () => 'delivered',
-};
-const STAMP: Record<string, string> = {
-  arrived: 'arrived_at',
-  loaded: 'loaded_at',
-  delivered: 'delivered_at',
-};
+// Maps, not plain objects: a stage named "constructor" or "toString" must not find anything.
+const NEXT = new Map<string, (hasDest: boolean) => string>([
+  ['matched', () => 'arrived'],
+  ['arrived', (hasDest) => (hasDest ? 'loaded' : 'delivered')],
+  ['loaded', () => 'delivered'],
+]);
+const STAMP = new Map([
+  ['arrived', 'arrived_at'],
+  ['loaded', 'loaded_at'],
+  ['delivered', 'delivered_at'],
+]);
 
 export function advance(ctx: Ctx, d: DriverRow, id: string, b: Body): RequestRow {
-  const status = b.status;
-  if (typeof status !== 'string' || !(status in STAMP)) refuse(400, T.badStage);
+  const status = typeof b.status === 'string' ? b.status : '';
+  const stamp = STAMP.get(status);
+  if (stamp === undefined) refuse(400, T.badStage);
   const r = getRequest(ctx, id);
   if (!r) refuse(404, T.requestNotFound);
   if (r.driver_id !== d.user_id) refuse(403, T.notYourJob);
-  const next = NEXT[r.status];
+  const next = NEXT.get(r.status);
   if (!next) refuse(409, T.jobClosed);
   if (next(r.dest_lat !== null) !== status) refuse(409, T.wrongStage);
 
@@ -130,9 +132,7 @@ export function advance(ctx: Ctx, d: DriverRow, id: string, b: Body): RequestRow
   }
   ctx.db.transaction(() => {
     ctx.db
-      .prepare(
-        `UPDATE requests SET status = ?, ${STAMP[status]} = ?, code_failures = 0 WHERE id = ?`,
-      )
+      .prepare(`UPDATE requests SET status = ?, ${stamp} = ?, code_failures = 0 WHERE id = ?`)
       .run(status, now, r.id);
     if (status === 'delivered') {
       ctx.db.prepare('UPDATE drivers SET jobs = jobs + 1 WHERE user_id = ?').run(d.user_id);
