@@ -36,10 +36,11 @@ describe('development sign-in and the phone step', () => {
     });
     const ok = await s.api.post(paths.social, { ...step, code: otp.body.code });
     expect(ok.body.token).toEqual(expect.any(String));
-    // The code is spent.
-    expect((await s.api.post(paths.social, { ...step, code: otp.body.code })).body.token).toEqual(
-      expect.any(String),
-    );
+    // The code is spent: the same person's driver account, still at its phone step, cannot use
+    // it again. (The customer account is verified now and would sign in without any code.)
+    expect(
+      await s.api.post(paths.social, { ...step, role: 'driver', code: otp.body.code }),
+    ).toEqual({ status: 400, body: { error: 'Önce doğrulama kodu isteyin.' } });
     expect((await s.api.post(paths.otp, { phone: '05325554433' })).status).toBe(200);
 
     const me = (await s.api.get(paths.me, ok.body.token)).body;
