@@ -1,16 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import lock from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 import call from '@material-symbols/svg-400/rounded/call.svg?raw';
@@ -21,7 +10,7 @@ import { signInProvider } from '../platform/google_sign_in';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { BrandMark } from '../ui/brand';
 import { Icon, svgIcon } from '../ui/icon';
-import { IconSquare } from '../ui/kit';
+import { AppBarPage, IconSquare } from '../ui/kit';
 import { toast } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
 import { AuthState, type Role } from './auth_state';
@@ -186,19 +175,13 @@ export default function AuthScreen(props: { role: Role }) {
   const [keyboard, setKeyboard] = useState(0);
   useEffect(() => onKeyboardHeight(setKeyboard), []);
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="" text="" />
-          </IonButtons>
-          <IonTitle>{s.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="z-auth-content">
-        {s.phoneStep ? _phoneStep(s, keyboard) : _providers(s)}
-      </IonContent>
-      {s.shownCode !== null ? <_WhatsAppBanner code={s.shownCode} /> : null}
-    </IonPage>
+    <AppBarPage
+      title={s.title}
+      back
+      contentClassName="z-auth-content"
+      after={s.shownCode !== null ? <_WhatsAppBanner code={s.shownCode} /> : null}
+    >
+      {s.phoneStep ? _phoneStep(s, keyboard) : _providers(s)}
+    </AppBarPage>
   );
 }

@@ -36,13 +36,13 @@ function bar(index: number) {
 describe('FloatingNavBar', () => {
   it('plays the selection haptic before reporting a tap on another item', () => {
     bar(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Hesap' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Hesap' }));
     expect(calls).toEqual(['haptic', 'tap 2']);
   });
 
   it('reports a tap on the selected item without a haptic', () => {
     bar(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Talepler' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Talepler' }));
     expect(calls).toEqual(['tap 1']);
   });
 
@@ -51,8 +51,12 @@ describe('FloatingNavBar', () => {
     expect(screen.getByText('Talepler')).toBeTruthy();
     expect(screen.queryByText('Ana sayfa')).toBeNull();
     expect(screen.queryByText('Hesap')).toBeNull();
-    const pressed = screen.getAllByRole('button').map((b) => b.getAttribute('aria-pressed'));
-    expect(pressed).toEqual(['false', 'true', 'false']);
+    expect(screen.getByRole('tablist')).toBeTruthy();
+    const selected = screen.getAllByRole('tab').map((b) => b.getAttribute('aria-selected'));
+    expect(selected).toEqual(['false', 'true', 'false']);
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe(
+      ITEMS[1].label,
+    );
   });
 
   it('lets the old label shrink away, then removes it', () => {

@@ -39,8 +39,10 @@ function NavButton(props: { item: NavItem; selected: boolean; onTap: () => void 
     <button
       type="button"
       className={'z-nav-item ion-activatable' + (props.selected ? ' z-nav-on' : '')}
+      // A tab that is selected, not a toggle that is pressed: screen readers say "selected".
+      role="tab"
       aria-label={props.item.label}
-      aria-pressed={props.selected}
+      aria-selected={props.selected}
       onClick={props.onTap}
     >
       <span className="z-nav-fill" aria-hidden="true" />
@@ -67,7 +69,7 @@ export function FloatingNavBar(props: {
   onTap: (index: number) => void;
 }) {
   return (
-    <nav className="z-nav">
+    <nav className="z-nav" role="tablist">
       {props.items.map((item, i) => (
         <NavButton
           key={i}

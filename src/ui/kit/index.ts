@@ -16,3 +16,4 @@ export { StatusTag, Avatar, PlateBadge, SectionHeader, PageTitle } from './label
 export { HeroHeader, DarkPill, DarkStat, MapChip } from './dark';
 export { RoundIconButton, Segmented } from './controls';
 export { FitText } from './fit_text';
+export { AppBarPage } from './app_bar';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import car from '@material-symbols/svg-400/rounded/directions_car.svg?raw';
 import { svgIcon } from '../icon';
-import { Group, Panel, PlateBadge, RouteLine, Segmented, Tile } from './index';
+import { AppBarPage, Group, Panel, PlateBadge, RouteLine, Segmented, Tile } from './index';
 
 const CAR = svgIcon(car);
 
@@ -120,5 +120,26 @@ describe('Segmented', () => {
     fireEvent.click(tabs[2]);
     expect(onChange.mock.calls).toEqual([[1], [2]]);
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'true', 'false']);
+  });
+});
+
+describe('AppBarPage', () => {
+  it('shows the line under the app bar only while content is scrolled under it', () => {
+    const { container } = render(
+      <AppBarPage title="Telefon doğrulama">
+        <p>içerik</p>
+      </AppBarPage>,
+    );
+    const header = () => container.querySelector('ion-header')!;
+    const scroll = (scrollTop: number) =>
+      fireEvent(
+        container.querySelector('ion-content')!,
+        new CustomEvent('ionScroll', { detail: { scrollTop } }),
+      );
+    expect(header().classList.contains('z-scrolled')).toBe(false);
+    scroll(40);
+    expect(header().classList.contains('z-scrolled')).toBe(true);
+    scroll(0);
+    expect(header().classList.contains('z-scrolled')).toBe(false);
   });
 });
