@@ -34,6 +34,8 @@ test:
 build: setup
 	npm run build
 
-# Syncs the web build into the Android project (Capacitor's CLI needs Node 24, fetched from npm).
-android: build
+# The phone's build (Firebase, never the browser stand-ins; it stops when Firebase is not set up),
+# synced into the Android project (Capacitor's CLI needs Node 24, fetched from npm).
+android: setup
+	npx vite build --mode android
 	npm run cap -- sync android

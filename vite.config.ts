@@ -1,22 +1,30 @@
+import { existsSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { prepareNativeBuild } from './scripts/native_build.ts';
 
-export default defineConfig({
-  plugins: [react()],
-  // Build settings reach the app only through import.meta.env, read in src/core/config.ts.
-  envPrefix: ['ZERVIK_'],
-  server: { port: 5173, strictPort: true },
-  preview: { port: 4173, strictPort: true },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 900,
-    rolldownOptions: {
-      // Ionic React imports every component's module; those modules only define classes, so
-      // declaring them free of side effects lets the bundle keep just the components in use.
-      treeshake: {
-        moduleSideEffects: (id: string) =>
-          !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+export default defineConfig(({ mode }) => {
+  // `vite build --mode android` is the phone's build: Firebase, never the browser's stand-ins.
+  if (mode === 'android') {
+    prepareNativeBuild(process.env, existsSync('android/app/google-services.json'));
+  }
+  return {
+    plugins: [react()],
+    // Build settings reach the app only through import.meta.env, read in src/core/config.ts.
+    envPrefix: ['ZERVIK_'],
+    server: { port: 5173, strictPort: true },
+    preview: { port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 900,
+      rolldownOptions: {
+        // Ionic React imports every component's module; those modules only define classes, so
+        // declaring them free of side effects lets the bundle keep just the components in use.
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+        },
       },
     },
-  },
+  };
 });

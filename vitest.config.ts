@@ -11,7 +11,7 @@ export default defineConfig({
   envPrefix: ['ZERVIK_'],
   resolve: { alias: { '@lit/react': litReact } },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     // Tests that need a real browser run under vitest.browser.config.ts.
     exclude: ['**/node_modules/**', 'src/**/*.browser.test.tsx'],
     environment: 'node',

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { FIREBASE_SETTINGS, nativeBuildProblems, prepareNativeBuild } from './native_build';
+
+const firebase = Object.fromEntries(FIREBASE_SETTINGS.map((n) => [n, `value of ${n}`]));
+
+describe('an Android build', () => {
+  it.each([
+    ['nothing set, no google-services.json', {}, false, ['Firebase is not configured']],
+    ['every Firebase setting', firebase, false, []],
+    ['google-services.json alone', {}, true, []],
+    [
+      'one setting missing',
+      { ...firebase, ZERVIK_GOOGLE_CLIENT_ID: ' ' },
+      false,
+      ['or set ZERVIK_GOOGLE_CLIENT_ID.'],
+    ],
+    ['the push stand-in asked for', { ZERVIK_PUSH: 'dev' }, true, ['ZERVIK_PUSH=dev']],
+    [
+      'the sign-in stand-in and no Firebase',
+      { ZERVIK_SIGN_IN: 'dev' },
+      false,
+      ['ZERVIK_SIGN_IN=dev', 'Firebase is not configured'],
+    ],
+    ['firebase named outright', { ...firebase, ZERVIK_PUSH: 'firebase' }, false, []],
+  ])('%s', (_name, env, hasGoogleServices, expected) => {
+    const problems = nativeBuildProblems(env, hasGoogleServices);
+    expect(problems).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(problems[i]).toContain(text));
+  });
+
+  it('is refused with the reasons, or made to use Firebase for push and sign-in', () => {
+    expect(() => prepareNativeBuild({}, false)).toThrow(
+      /Android build was stopped[\s\S]*google-services\.json/,
+    );
+    const env: Record<string, string | undefined> = { ...firebase };
+    prepareNativeBuild(env, false);
+    expect([env.ZERVIK_PUSH, env.ZERVIK_SIGN_IN]).toEqual(['firebase', 'firebase']);
+  });
+});
