@@ -10,7 +10,7 @@
 // browser_alarm.ts, which also describes the data-alarm test hook) plus, when permitted, a
 // notification with its texts.
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { pageAlarm, type BrowserAlarm } from './browser_alarm';
 
 export interface ChannelSpec {
@@ -52,7 +52,7 @@ export interface Notifications {
 export const SMALL_ICON = 'ic_stat_zervik';
 export const ACCENT = '#F5A700';
 
-interface ZervikAlarmPlugin {
+export interface ZervikAlarmPlugin {
   createChannels(options: { channels: ChannelSpec[] }): Promise<void>;
   ring(options: Notice): Promise<void>;
   cancel(options: { id: number }): Promise<void>;
@@ -60,30 +60,41 @@ interface ZervikAlarmPlugin {
 
 const ZervikAlarm = registerPlugin<ZervikAlarmPlugin>('ZervikAlarm');
 
-const nativeNotifications: Notifications = {
-  createChannels: (channels) => ZervikAlarm.createChannels({ channels: [...channels] }),
-  async showPlain(n) {
-    await LocalNotifications.schedule({
-      notifications: [
-        {
-          id: n.id,
-          title: n.title,
-          body: n.body,
-          channelId: n.channelId,
-          smallIcon: SMALL_ICON,
-          iconColor: ACCENT,
-          autoCancel: true,
-          // Raises the priority to high on Android (a heads-up notice).
-          foreground: true,
-        },
-      ],
-    });
-  },
-  showAlarm: (n) =>
-    ZervikAlarm.ring({ id: n.id, channelId: n.channelId, title: n.title, body: n.body }),
-  // The notification manager clears any of the app's notices by id, whichever plugin posted it.
-  cancel: (id) => ZervikAlarm.cancel({ id }),
-};
+/** Android's side, on the two plugins it is given. */
+export function nativeNotifications(
+  local: Pick<LocalNotificationsPlugin, 'schedule'>,
+  alarm: ZervikAlarmPlugin,
+): Notifications {
+  return {
+    createChannels: (channels) => alarm.createChannels({ channels: [...channels] }),
+    async showPlain(n) {
+      await local.schedule({
+        notifications: [
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            channelId: n.channelId,
+            smallIcon: SMALL_ICON,
+            iconColor: ACCENT,
+            autoCancel: true,
+            // Raises the priority to high on Android (a heads-up notice).
+            foreground: true,
+            // A notice shown now is not an alarm. Left at its default, the plugin first sends
+            // the user to the "Alarms & reminders" settings wherever exact alarms are not
+            // allowed (Android 14+ denies them to new installs), and the app declares no
+            // exact-alarm permission at all.
+            isExactNotification: false,
+          },
+        ],
+      });
+    },
+    showAlarm: (n) =>
+      alarm.ring({ id: n.id, channelId: n.channelId, title: n.title, body: n.body }),
+    // The notification manager clears any of the app's notices by id, whichever plugin posted it.
+    cancel: (id) => alarm.cancel({ id }),
+  };
+}
 
 function permitted(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
@@ -119,5 +130,5 @@ export function browserNotifications(alarm: BrowserAlarm): Notifications {
 }
 
 export const notifications: Notifications = Capacitor.isNativePlatform()
-  ? nativeNotifications
+  ? nativeNotifications(LocalNotifications, ZervikAlarm)
   : browserNotifications(pageAlarm());
