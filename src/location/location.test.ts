@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { LatLng } from '../core/records';
 import type { GeoPlatform, LocationPermission } from '../platform/geolocation';
 import { distanceFiltered } from '../platform/geolocation';
-import { intervalThinned } from '../platform/background_location';
 import {
   FALLBACK_POSITION,
   browserGetJson,
@@ -68,6 +67,7 @@ class FakeGeo implements GeoPlatform {
   watchFilter: number | null = null;
   emit: ((p: LatLng) => void) | null = null;
   driverEmit: ((p: LatLng) => void) | null = null;
+  driverFail: ((e: unknown) => void) | null = null;
 
   async isServiceEnabled() {
     return this.serviceOn;
@@ -103,8 +103,9 @@ function loc(geo = new FakeGeo(), root = base, getJson = nodeGetJson): LocApi {
   return createLoc({
     geo,
     driverSource: {
-      listen(onFix) {
+      listen(onFix, onError) {
         geo.driverEmit = onFix;
+        geo.driverFail = onError ?? null;
         return () => (geo.driverEmit = null);
       },
     },
@@ -358,7 +359,7 @@ describe('current', () => {
 });
 
 describe('streams', () => {
-  it('stream filters at 10 m and updates the last position; driverStream does not', async () => {
+  it('stream filters at 10 m and updates the last position; driverStream does not but passes errors', async () => {
     const geo = new FakeGeo();
     const l = loc(geo);
     const got: LatLng[] = [];
@@ -371,9 +372,15 @@ describe('streams', () => {
     expect(geo.emit).toBeNull();
 
     const driver: LatLng[] = [];
-    const stopDriver = l.driverStream().listen((p) => driver.push(p));
+    const driverErrors: unknown[] = [];
+    const stopDriver = l.driverStream().listen(
+      (p) => driver.push(p),
+      (e) => driverErrors.push(e),
+    );
     geo.driverEmit?.({ lat: 40, lng: 30 });
+    geo.driverFail?.('no fix');
     expect(driver).toEqual([{ lat: 40, lng: 30 }]);
+    expect(driverErrors).toEqual(['no fix']);
     expect(l.last).toEqual({ lat: 41, lng: 29 });
     stopDriver();
     expect(geo.driverEmit).toBeNull();
@@ -394,21 +401,6 @@ describe('streams', () => {
     expect(passed).toEqual([a, { lat: 41.0001, lng: 29 }]);
     expect(distanceM(a, { lat: 41.00008, lng: 29 })).toBeLessThan(10);
     expect(distanceM(a, { lat: 41.0001, lng: 29 })).toBeGreaterThanOrEqual(10);
-  });
-
-  it('the driver stream is thinned to one fix per 15 s on Android', () => {
-    let now = 0;
-    const passed: number[] = [];
-    const pass = intervalThinned(
-      15_000,
-      (p) => passed.push(p.lat),
-      () => now,
-    );
-    for (const t of [0, 1000, 14_000, 14_600, 20_000, 29_000, 30_000]) {
-      now = t;
-      pass({ lat: t, lng: 0 });
-    }
-    expect(passed).toEqual([0, 14_600, 30_000]);
   });
 });
 

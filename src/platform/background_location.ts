@@ -1,109 +1,189 @@
-import type { Location } from '@capacitor-community/background-geolocation';
-import type { LatLng } from '../core/records';
+// The online driver's position stream, which must go on while the app is in the background.
+//
+// On Android it is two plugins: @capacitor/geolocation's own watch, asked for a fix every 15 s at
+// high accuracy, and @capawesome-team/capacitor-android-foreground-service, which runs a
+// foreground service of type location (declared in the app's AndroidManifest.xml) with an ongoing
+// notification and holds a partial wake lock from its start to its stop. The service is what lets
+// the watch keep delivering once no activity of ours is visible: Android gives a backgrounded app
+// positions only while such a service runs.
+import { Capacitor } from '@capacitor/core';
+import {
+  ForegroundService,
+  Importance,
+  ServiceType,
+  type ForegroundServicePlugin,
+} from '@capawesome-team/capacitor-android-foreground-service';
+import { Geolocation, type GeolocationPlugin, type PositionOptions } from '@capacitor/geolocation';
 import type { Unsubscribe } from '../core/stream';
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import { geolocation, type ErrorListener, type FixListener } from './geolocation';
-
-// The package has no JavaScript of its own: it is reached by name, and only on Android.
-const BackgroundGeolocation = registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+import { SMALL_ICON } from './notifications';
 
 /** A position stream that stays alive in the background while anyone listens to it. */
 export interface PositionSource {
   listen(onFix: FixListener, onError?: ErrorListener): Unsubscribe;
 }
 
+/** What the driver's stream calls of its two plugins; tests pass fakes. */
+export interface DriverStreamPlugins {
+  geolocation: Pick<GeolocationPlugin, 'watchPosition' | 'clearWatch'>;
+  foregroundService: Pick<
+    ForegroundServicePlugin,
+    'createNotificationChannel' | 'startForegroundService' | 'stopForegroundService'
+  >;
+}
+
 export const BACKGROUND_TITLE = 'Zervik · Çevrimiçisiniz';
 export const BACKGROUND_MESSAGE = 'Yakındaki talepler için konumunuz paylaşılıyor';
-// The plugin asks the fused provider for a fix every second and cannot be told otherwise, so
-// the driver's stream is thinned to one fix per interval here.
 export const DRIVER_INTERVAL_MS = 15_000;
-// Fixes do not arrive on the dot; one a little early still counts as the next one.
-const INTERVAL_SLACK_MS = 500;
-const RETRY_MS = 5000;
+export const BACKGROUND_CHANNEL = {
+  id: 'background_location',
+  name: 'Background Location',
+  // A standing notice: shown in the shade and the status bar, never a sound.
+  importance: Importance.Low,
+} as const;
+// Above the range push.ts numbers its notices in, so no notice replaces this one.
+export const BACKGROUND_NOTIFICATION_ID = 2_100_000_000;
+// The plugin ends a watch that has no first fix by its timeout.
+export const FIRST_FIX_TIMEOUT_MS = 60_000;
+export const WATCH_RETRY_MS = 5000;
+
+export const DRIVER_WATCH: PositionOptions = {
+  enableHighAccuracy: true,
+  maximumAge: 0,
+  timeout: FIRST_FIX_TIMEOUT_MS,
+  interval: DRIVER_INTERVAL_MS,
+  // Without it the fused provider also hands over the fixes other apps ask for, down to every 5 s.
+  minimumUpdateInterval: DRIVER_INTERVAL_MS,
+};
+
+// Codes of the plugin's errors after which a new watch can succeed without the user doing
+// anything. The others (permission refused, location off, its dialog declined) would only ask
+// the user again every few seconds, so they are passed on and the watch stays ended.
+const TIMEOUT = 'OS-PLUG-GLOC-0010';
+const POSITION_UNAVAILABLE = 'OS-PLUG-GLOC-0002';
+const RETRIED = new Set([TIMEOUT, POSITION_UNAVAILABLE]);
 
 type Listener = { onFix: FixListener; onError?: ErrorListener };
+type Timer = ReturnType<typeof setTimeout>;
 
-/** Lets through the first fix and then one per interval; the clock is injectable for tests. */
-export function intervalThinned(
-  intervalMs: number,
-  onFix: FixListener,
-  now: () => number = Date.now,
-): FixListener {
-  let lastAt = -Infinity;
-  return (p) => {
-    const t = now();
-    if (t - lastAt < intervalMs - INTERVAL_SLACK_MS) return;
-    lastAt = t;
-    onFix(p);
-  };
+function codeOf(e: unknown): string | undefined {
+  return typeof e === 'object' && e !== null && 'code' in e ? String(e.code) : undefined;
 }
 
 /**
- * One watcher of the background plugin shared by every listener: the foreground service and
- * its notification run from the first listener to the last one's cancel.
+ * One watch and one foreground service shared by every listener, from the first listener to the
+ * last one's cancel.
  */
-function nativeSource(): PositionSource {
+export function nativeSource(plugins: DriverStreamPlugins): PositionSource {
+  const { geolocation: geo, foregroundService: fgs } = plugins;
   const listeners = new Set<Listener>();
-  let watcherId: Promise<string> | null = null;
-  let retry: ReturnType<typeof setTimeout> | null = null;
+  let close: (() => void) | null = null;
+  // The service's starts and stops go out in the order they were asked for, across sessions, so
+  // a quick cancel and listen again cannot end with a stop after the new start.
+  let serviceCalls: Promise<unknown> = Promise.resolve();
+  const serially = (call: () => Promise<unknown>): Promise<unknown> => {
+    const done = serviceCalls.then(call, call);
+    serviceCalls = done.then(
+      () => undefined,
+      () => undefined,
+    );
+    return done;
+  };
 
   const fail = (e: unknown) => {
     for (const l of [...listeners]) l.onError?.(e);
   };
-  const broadcast = (p: LatLng) => {
-    for (const l of [...listeners]) l.onFix(p);
-  };
 
-  const start = () => {
-    retry = null;
-    // A fresh session's first fix goes out at once.
-    const publish = intervalThinned(DRIVER_INTERVAL_MS, broadcast);
-    const id = BackgroundGeolocation.addWatcher(
-      {
-        backgroundTitle: BACKGROUND_TITLE,
-        backgroundMessage: BACKGROUND_MESSAGE,
-        requestPermissions: true,
-        stale: false,
-        distanceFilter: 0,
-      },
-      (location?: Location, error?: Error) => {
-        if (error) fail(error);
-        else if (location) publish({ lat: location.latitude, lng: location.longitude });
-      },
-    );
-    watcherId = id;
-    id.catch((e: unknown) => {
-      // "Service not running." comes before the plugin has bound its service; try again.
-      if (watcherId !== id) return;
-      watcherId = null;
-      fail(e);
-      if (listeners.size > 0) retry = setTimeout(start, RETRY_MS);
-    });
-  };
+  function open(): () => void {
+    let closed = false;
+    let watchId: Promise<string> | null = null;
+    let retry: Timer | null = null;
+    let service: 'off' | 'starting' | 'on' = 'off';
 
-  const stop = () => {
-    if (retry) clearTimeout(retry);
-    retry = null;
-    const id = watcherId;
-    watcherId = null;
-    // Removing the last watcher takes the service out of the foreground and its notification.
-    id?.then(
-      (watcher) => BackgroundGeolocation.removeWatcher({ id: watcher }),
-      () => undefined,
-    ).catch(() => {
-      // The watch is gone with the page or the service; there is nothing left to stop.
-    });
-  };
+    // Android 14 kills an app whose location service starts before the location permission is
+    // granted; a fix shows that it is. A start refused because the app had gone to the
+    // background is tried again with a later fix.
+    const startService = () => {
+      service = 'starting';
+      serially(async () => {
+        if (closed) return;
+        await fgs.createNotificationChannel({ ...BACKGROUND_CHANNEL });
+        await fgs.startForegroundService({
+          id: BACKGROUND_NOTIFICATION_ID,
+          title: BACKGROUND_TITLE,
+          body: BACKGROUND_MESSAGE,
+          smallIcon: SMALL_ICON,
+          notificationChannelId: BACKGROUND_CHANNEL.id,
+          serviceType: ServiceType.Location,
+          silent: true,
+        });
+      }).then(
+        () => {
+          if (!closed) service = 'on';
+        },
+        (e: unknown) => {
+          if (closed) return;
+          service = 'off';
+          fail(e);
+        },
+      );
+    };
+
+    const clear = (id: Promise<string>) => {
+      id.then((watch) => geo.clearWatch({ id: watch })).catch(() => {
+        // The watch never started or is gone with the plugin; there is nothing left to clear.
+      });
+    };
+
+    const watch = () => {
+      retry = null;
+      const id = geo.watchPosition(DRIVER_WATCH, (position, err) => {
+        if (closed || watchId !== id) return;
+        if (position) {
+          if (service === 'off') startService();
+          const fix = { lat: position.coords.latitude, lng: position.coords.longitude };
+          for (const l of [...listeners]) l.onFix(fix);
+          return;
+        }
+        const error = err ?? new Error('position unavailable');
+        // After an error the plugin delivers nothing more on this watch.
+        watchId = null;
+        clear(id);
+        fail(error);
+        if (!closed && RETRIED.has(codeOf(error) ?? '')) retry = setTimeout(watch, WATCH_RETRY_MS);
+      });
+      watchId = id;
+      id.catch((e: unknown) => {
+        if (closed || watchId !== id) return;
+        watchId = null;
+        fail(e);
+      });
+    };
+
+    watch();
+    return () => {
+      closed = true;
+      if (retry) clearTimeout(retry);
+      if (watchId) clear(watchId);
+      watchId = null;
+      if (service === 'off') return;
+      // Stopping takes the notification away and releases the wake lock.
+      serially(() => fgs.stopForegroundService()).catch(() => {
+        // Nobody listens any more; the service still ends with the app's task (stopWithTask).
+      });
+    };
+  }
 
   return {
     listen(onFix, onError) {
       const l: Listener = { onFix, onError };
       listeners.add(l);
-      if (listeners.size === 1) start();
+      if (listeners.size === 1) close = open();
       return () => {
         if (!listeners.delete(l)) return;
-        if (listeners.size === 0) stop();
+        if (listeners.size > 0) return;
+        close?.();
+        close = null;
       };
     },
   };
@@ -115,5 +195,5 @@ const browserSource: PositionSource = {
 };
 
 export const backgroundLocation: PositionSource = Capacitor.isNativePlatform()
-  ? nativeSource()
+  ? nativeSource({ geolocation: Geolocation, foregroundService: ForegroundService })
   : browserSource;
