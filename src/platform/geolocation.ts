@@ -32,6 +32,9 @@ const LOCATION_DISABLED = 'OS-PLUG-GLOC-0007';
 // Android gives a cached fix of any age for this; JSON has no Infinity to cross the bridge.
 const ANY_AGE_MS = Number.MAX_SAFE_INTEGER;
 const LAST_KNOWN_NATIVE_TIMEOUT_MS = 3000;
+// The Android plugin ends a watch that has no first fix within its timeout and says so only
+// once, so a screen opened indoors would never follow the device; a day is "never" for a screen.
+const WATCH_FIRST_FIX_MS = 24 * 60 * 60 * 1000;
 
 interface LocationSettingsPlugin {
   open(): Promise<void>;
@@ -175,7 +178,12 @@ function watch(distanceFilterM: number, onFix: FixListener, onError?: ErrorListe
   const start = () => {
     if (cancelled) return;
     const options: PositionOptions = native
-      ? { enableHighAccuracy: preciseAllowed, maximumAge: 0, timeout: 30_000, interval: 5000 }
+      ? {
+          enableHighAccuracy: preciseAllowed,
+          maximumAge: 0,
+          timeout: WATCH_FIRST_FIX_MS,
+          interval: 5000,
+        }
       : { enableHighAccuracy: true, maximumAge: 0, timeout: Infinity };
     id = Geolocation.watchPosition(options, (p, err) => {
       const deliver = () => {
