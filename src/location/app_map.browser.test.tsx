@@ -238,12 +238,18 @@ describe('lines', () => {
     expect(markers()).toHaveLength(0);
   });
 
-  it('makes a fresh map with a new identity', async () => {
+  it('gives a new identity a fresh camera on the same map', async () => {
     await show({ center: a, zoom: 13, mapKey: 'one' });
     const container = host!.querySelector('.leaflet-container');
-    await show({ center: a, zoom: 13, mapKey: 'two' });
-    expect(host!.querySelector('.leaflet-container')).not.toBe(container);
-    expect(host!.querySelectorAll('.leaflet-container')).toHaveLength(1);
+    // Camera settings without a new identity are ignored...
+    await show({ center: b, zoom: 15, mapKey: 'one', pins: [pin(b)] });
+    near(pinPoint(markers()[0]).x - W / 2, offset(b, a, 13).x);
+    // ...and with one they place the camera again, without a new map.
+    await show({ center: b, zoom: 15, mapKey: 'two', pins: [pin(b)] });
+    expect(host!.querySelector('.leaflet-container')).toBe(container);
+    const p = pinPoint(markers()[0]);
+    near(p.x, W / 2);
+    near(p.y, H / 2);
   });
 });
 

@@ -148,18 +148,21 @@ function lineOptions(index: number, renderer: L.Renderer, border: boolean): L.Po
   };
 }
 
-/** The app's one map view: tiles, lines, pins and the attribution. It fills its parent. */
+/**
+ * The app's one map view: tiles, lines, pins and the attribution. It fills its parent. A new
+ * identity places a fresh camera on the same map: tearing Leaflet down would fetch every tile
+ * again and block the page while a truck or a route comes in.
+ */
 export function AppMap(props: AppMapProps) {
-  return <MapView key={props.mapKey} {...props} />;
-}
-
-function MapView(props: AppMapProps) {
   const holder = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const renderers = useRef<{ borders: L.Renderer; lines: L.Renderer } | null>(null);
   const drawn = useRef<Drawn>({ pins: [], lines: [] });
-  // The camera settings of the first render; later ones are ignored until the identity changes.
+  // The camera settings of the identity's first render; later ones wait for a new identity.
   const first = useRef(props);
+  const identity = useRef(props.mapKey);
+  // False while the camera could not be placed yet (a fit needs a view with a size).
+  const placed = useRef(false);
   const onTap = useRef(props.onTap);
   const [pool] = useState(() => new PortalPool());
   const filterId = `zervik-tiles-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -208,11 +211,13 @@ function MapView(props: AppMapProps) {
       onTap.current?.({ lat: e.latlng.lat, lng: e.latlng.lng });
     });
 
-    let placed = placeCamera(map, first.current);
-    if (!placed) map.setView(ll(first.current.center), first.current.zoom, { animate: false });
+    placed.current = placeCamera(map, first.current);
+    if (!placed.current) {
+      map.setView(ll(first.current.center), first.current.zoom, { animate: false });
+    }
     const resize = new ResizeObserver(() => {
       map.invalidateSize({ animate: false });
-      if (!placed) placed = placeCamera(map, first.current);
+      if (!placed.current) placed.current = placeCamera(map, first.current);
     });
     resize.observe(el);
     mapRef.current = map;
@@ -229,6 +234,14 @@ function MapView(props: AppMapProps) {
     const map = mapRef.current;
     if (map) setGestures(map, interactive);
   }, [interactive]);
+
+  useEffect(() => {
+    if (identity.current === props.mapKey) return;
+    identity.current = props.mapKey;
+    first.current = props;
+    const map = mapRef.current;
+    if (map) placed.current = placeCamera(map, props);
+  });
 
   useEffect(() => {
     const map = mapRef.current;
