@@ -30,8 +30,9 @@ export interface AppMapProps {
   interactive?: boolean;
   onTap?: ((position: LatLng) => void) | null;
   /**
-   * The map's identity: a new value makes a new map with a fresh camera. Pins and lines follow
-   * every render without it. (A React `key` on AppMap does the same.)
+   * The map's identity: a new value gives the map a fresh camera from the props of that render.
+   * Pins and lines follow every render without it. (A React `key` on AppMap would build a new
+   * map instead, at the cost of every tile.)
    */
   mapKey?: string | number;
   style?: CSSProperties;
