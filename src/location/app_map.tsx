@@ -322,6 +322,7 @@ export function AppMap(props: AppMapProps) {
         </filter>
       </svg>
       <div
+        className="z-map-attribution"
         style={{
           position: 'absolute',
           left: 4,

@@ -32,7 +32,8 @@ export function toast(text: string): Promise<void> {
     const t = await toastController.create({
       message: text,
       duration: TOAST_MS,
-      position: 'bottom',
+      // Over a sheet the bottom is where its main button is; the message goes to the top there.
+      position: overlayShown() ? 'top' : 'bottom',
       positionAnchor: navBarAnchor(),
       cssClass: 'z-toast',
     });

@@ -17,3 +17,4 @@ export { HeroHeader, DarkPill, DarkStat, MapChip } from './dark';
 export { RoundIconButton, Segmented } from './controls';
 export { FitText } from './fit_text';
 export { AppBarPage } from './app_bar';
+export { DragSheet } from './drag_sheet';

@@ -1,0 +1,116 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onlineDriver, signIn } from './backend';
+import { launch, phone, shot, watchErrors } from './browser';
+import { APP_URL } from './env';
+import { signInWithPhone } from './flows';
+
+// Moda, Kadıköy: a spot of its own, so the trucks of other files do not show here.
+const HERE = { latitude: 40.9811, longitude: 29.025 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  await onlineDriver('moda.kurtarma@example.com', 40.984, 29.03);
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function composer(page: Page): Promise<void> {
+  await page.getByText('CustomerDashboardScreen').first().waitFor();
+  await page.getByRole('button', { name: 'Çekici çağır' }).click();
+  await page.getByText('Hizmet seçin').waitFor();
+}
+
+const footer = (page: Page) => page.locator('.z-cmp-footer-amount');
+const callButton = (page: Page) => page.locator('.z-cmp-call');
+
+describe('request composer', () => {
+  it('a new customer asks for a tow to a searched destination and fills the vehicle first', async () => {
+    const ctx = await phone(browser, { geolocation: HERE });
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(APP_URL);
+    await page.getByText('Çekici çağır').click();
+    await signInWithPhone(page, 'cekme.musteri@example.com', '05327778899');
+    await composer(page);
+
+    // A tow without a destination: its base price, and the button asks where to.
+    await expect.poll(() => footer(page).textContent()).toBe("₺850'den");
+    await expect.poll(() => callButton(page).textContent()).toBe('Varış noktası seç');
+    await expect
+      .poll(() => page.locator('.z-cmp-addr-value').first().textContent())
+      .not.toBe('Konum alınıyor…');
+    await expect.poll(() => page.locator('.leaflet-marker-icon').count()).toBe(2);
+
+    await callButton(page).click();
+    await page.getByText('Nereye çekilsin?').waitFor();
+    await page.getByPlaceholder('Adres, servis veya yer adı').fill('Haydarpaşa');
+    const hit = page.locator('.z-place-row', { hasText: 'Haydarpaşa Garı' }).first();
+    await hit.waitFor();
+    await shot(page, 'composer-place-search');
+    await hit.click();
+
+    await expect.poll(() => callButton(page).textContent()).toBe('Çekici çağır');
+    await expect.poll(() => footer(page).textContent()).toMatch(/^₺[\d.]+ – ₺[\d.]+$/);
+    await expect
+      .poll(() => page.locator('.leaflet-zervikLines-pane path').count())
+      .toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.z-cmp-info').textContent()).toMatch(/\(\d+,\d km\)/);
+    await shot(page, 'composer-tow');
+    await page
+      .getByPlaceholder('Çekiciye not (ör. vites, hasar, kat otoparkı)')
+      .fill('  Vites P  ');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/requests') && r.method() === 'POST');
+    await callButton(page).click();
+    await page.getByText('Talep oluşturmak için önce araç bilgilerinizi girin').waitFor();
+    await page.getByText('Araç ekle').waitFor();
+    await page.locator('ion-modal').getByText('SUV / 4x4').click();
+    await page.getByPlaceholder('Volkswagen').fill('Volkswagen');
+    await page.getByPlaceholder('34 ABC 123').fill('34 ZRV 81');
+    await shot(page, 'composer-vehicle-sheet');
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    const pickup = body.pickup as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['service', 'vehicle', 'pickup', 'note', 'destination']);
+    expect(body).toMatchObject({
+      service: 'tow',
+      vehicle: 'suv',
+      note: 'Vites P',
+      destination: { lat: 40.9966, lng: 29.0189 },
+    });
+    expect(String((body.destination as Record<string, unknown>).address)).toMatch(
+      /^Haydarpaşa Garı/,
+    );
+    expect(Object.keys(pickup)).toEqual(['lat', 'lng', 'address']);
+    expect([pickup.lat, pickup.lng]).toEqual([HERE.latitude, HERE.longitude]);
+    expect(typeof pickup.address).toBe('string');
+
+    await page.getByText('TrackingScreen').first().waitFor();
+    await expect.poll(() => page.getByText(/^Talep: \S+$/).count()).toBe(1);
+    // Back from tracking goes to the dashboard, not to the composer it replaced.
+    await page.locator('ion-back-button').last().click();
+    await page.getByText('CustomerDashboardScreen').first().waitFor();
+    await expect.poll(() => page.getByText('Hizmet seçin').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('an on-the-spot service needs no destination and is priced as a range at once', async () => {
+    const token = await signIn('aku.musteri@example.com', 'customer');
+    const ctx = await phone(browser, { geolocation: HERE });
+    await ctx.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+    const page = await ctx.newPage();
+    await page.goto(APP_URL);
+    await composer(page);
+    await page.getByText('Akü takviyesi').click();
+    await expect.poll(() => footer(page).textContent()).toBe('₺550 – ₺800');
+    await expect.poll(() => callButton(page).textContent()).toBe('Çekici çağır');
+    expect(await page.getByText('Varış noktası').count()).toBe(0);
+    await shot(page, 'composer-battery');
+    await ctx.close();
+  });
+});

@@ -1,0 +1,99 @@
+import { IonContent, IonPage } from '@ionic/react';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import call from '@material-symbols/svg-400/outlined/call.svg?raw';
+import { Api } from '../core/api';
+import { nav } from '../core/nav';
+import type { Rec } from '../core/records';
+import { AppMap, PinKind, type MapPin } from '../location/app_map';
+import { Loc } from '../location/location';
+import { Icon, svgIcon } from '../ui/icon';
+import { DragSheet, RoundIconButton } from '../ui/kit';
+import { toast, useSheet } from '../ui/overlays';
+import { palette } from '../ui/palette';
+import { useScreenState } from '../ui/screen_state';
+import { AddressCard } from './address_card';
+import { ComposerFooter, ComposerSheet } from './composer_sheet';
+import { ComposerState } from './composer_state';
+import { pickPlace } from './place_search';
+import { openTracking } from './routes';
+import { editVehicle } from './vehicle_sheet';
+import { myVehicle } from './vehicle';
+import './composer.css';
+
+const BACK = svgIcon(arrowBack);
+const PHONE = svgIcon(call);
+// The map's bottom 10 % of the screen lies under the sheet, and its top under the address card
+// of two rows with the destination's label standing above its pin; the fit keeps the route, the
+// pins and their labels clear of both.
+const SHEET_OVER_MAP = 0.1;
+const routePadding = () => ({
+  left: 40,
+  top: Math.min(250, Math.round(0.3 * window.innerHeight)),
+  right: 40,
+  bottom: 40 + Math.round(SHEET_OVER_MAP * window.innerHeight),
+});
+
+function pinsOf(s: ComposerState): MapPin[] {
+  const pins: MapPin[] = [
+    { point: s.pickup, kind: PinKind.pickup, label: 'Alış noktası', sublabel: s.pickupAddress },
+  ];
+  if (s.routeShown && s.dest) {
+    pins.push({
+      point: s.dest,
+      kind: PinKind.destination,
+      label: 'Varış',
+      sublabel: s.destAddress,
+    });
+  }
+  for (const point of s.nearbyTrucks) pins.push({ point, kind: PinKind.truck });
+  return pins;
+}
+
+/** The request composer: the map of the pickup over the sheet that puts the request together. */
+export default function CustomerHomeScreen(props: { service: number }) {
+  const openSheet = useSheet();
+  const s = useScreenState(
+    () =>
+      new ComposerState(props.service, {
+        loc: Loc,
+        api: Api,
+        myVehicle: () => myVehicle(),
+        editVehicle: () => editVehicle(openSheet),
+        pickPlace: (o) => pickPlace(openSheet, o),
+        toast: (text) => void toast(text),
+        openTracking: (request: Rec) => void openTracking(request, { replace: true }),
+      }),
+  );
+  return (
+    <IonPage className="z-cmp">
+      <IonContent scrollY={false} className="z-cmp-content">
+        <div className="z-cmp-map">
+          <AppMap
+            mapKey={s.mapKey}
+            center={s.pickup}
+            zoom={15}
+            pins={pinsOf(s)}
+            lines={s.routeShown ? [s.route] : []}
+            fit={s.routeShown}
+            fitPadding={routePadding()}
+            interactive
+            onTap={(p) => void s.onMapTap(p)}
+          />
+        </div>
+        <div className="z-cmp-top">
+          <div className="z-cmp-top-row">
+            <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.pop()} />
+            <a className="z-cmp-sos" href="tel:112">
+              <Icon icon={PHONE} size={18} color={palette.error} />
+              Acil 112
+            </a>
+          </div>
+          <AddressCard s={s} />
+        </div>
+        <DragSheet minFraction={0.54} maxFraction={0.92} footer={<ComposerFooter s={s} />}>
+          <ComposerSheet s={s} />
+        </DragSheet>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,27 @@
+import { lazy, Suspense } from 'react';
+import { nav } from '../core/nav';
+import { str, type Rec } from '../core/records';
+import { SpinnerPage } from '../core/root';
+
+// The customer's pages load when first opened, so the dashboard starts with its own code only.
+const CustomerHomeScreen = lazy(() => import('./composer'));
+const TrackingScreen = lazy(() => import('./tracking'));
+
+/** Opens the request composer with the service at that catalogue position preselected. */
+export function openComposer(service = 0): Promise<string> {
+  return nav.push(() => (
+    <Suspense fallback={<SpinnerPage />}>
+      <CustomerHomeScreen service={service} />
+    </Suspense>
+  ));
+}
+
+/** Opens a request's tracking screen; `replace` takes the place of the page on top. */
+export function openTracking(request: Rec, opts: { replace?: boolean } = {}): Promise<string> {
+  const page = () => (
+    <Suspense fallback={<SpinnerPage />}>
+      <TrackingScreen key={str(request, 'id')} request={request} />
+    </Suspense>
+  );
+  return opts.replace ? nav.replace(page) : nav.push(page);
+}
