@@ -28,6 +28,8 @@ export async function launch(): Promise<Browser> {
 
 export type PhoneOptions = {
   geolocation?: { latitude: number; longitude: number } | null;
+  /** CSS pixels; 390 × 844 unless given. */
+  viewport?: { width: number; height: number };
 };
 
 /** A phone-sized context; geolocation is granted at the given point unless null (refused). */
@@ -35,7 +37,7 @@ export async function phone(browser: Browser, opts: PhoneOptions = {}): Promise<
   const geo =
     opts.geolocation === undefined ? { latitude: 41.0082, longitude: 28.9784 } : opts.geolocation;
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

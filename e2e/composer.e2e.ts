@@ -113,4 +113,49 @@ describe('request composer', () => {
     await shot(page, 'composer-battery');
     await ctx.close();
   });
+
+  it.each([
+    { width: 360, height: 640 },
+    { width: 412, height: 915 },
+  ])('keeps long Turkish addresses inside a $width × $height screen', async (viewport) => {
+    const token = await signIn('uzun.adres@example.com', 'customer');
+    const ctx = await phone(browser, { geolocation: HERE, viewport });
+    await ctx.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+    const page = await ctx.newPage();
+    await page.route('**/osm/nominatim/reverse**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          address: {
+            road: 'Büyükdere Caddesi Şehit Mustafa Kemal Öztürk Sokağı',
+            house_number: '185/2B',
+            suburb: 'Esentepe Mahallesi Küçükyalı Sanayi Sitesi',
+            town: 'Şişli',
+          },
+        }),
+      }),
+    );
+    await page.goto(APP_URL);
+    await composer(page);
+    await expect
+      .poll(() => page.locator('.z-cmp-addr-value').first().textContent())
+      .toMatch(/^Büyükdere Caddesi/);
+    await page.getByText('Kaza sonrası çekme').click();
+    const overflow = await page.evaluate(() => {
+      const width = document.documentElement.clientWidth;
+      const wide = [
+        ...document.querySelectorAll<HTMLElement>('.z-cmp-top *, .z-cmp-sheet *, .z-cmp-footer *'),
+      ]
+        .filter((el) => el.closest('.z-cmp-chips') === null)
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && (r.left < -0.5 || r.right > width + 0.5);
+        })
+        .map((el) => el.className || el.tagName);
+      return { wide, scroll: document.documentElement.scrollWidth - width };
+    });
+    expect(overflow).toEqual({ wide: [], scroll: 0 });
+    await shot(page, `composer-${viewport.width}x${viewport.height}`);
+    await ctx.close();
+  });
 });
