@@ -4,7 +4,16 @@ import { str, type Rec } from '../core/records';
 import { SpinnerPage } from '../core/root';
 
 // The customer's pages load when first opened, so the dashboard starts with its own code only.
-const CustomerHomeScreen = lazy(() => import('./composer'));
+const loadComposer = () => import('./composer');
+const CustomerHomeScreen = lazy(loadComposer);
+
+/**
+ * Fetches the composer's code (the map included) while the customer is still looking at the
+ * dashboard, so "Çekici çağır" opens it without a wait. A failure only means it loads on tap.
+ */
+export function prefetchComposer(): void {
+  loadComposer().catch(() => undefined);
+}
 const TrackingScreen = lazy(() => import('./tracking'));
 
 /** Opens the request composer with the service at that catalogue position preselected. */
