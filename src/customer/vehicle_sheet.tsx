@@ -68,7 +68,7 @@ function _types(s: VehicleFormState) {
   );
 }
 
-// Other failures than the backend's are for whoever debugs, not for the customer; they are logged
+// Failures other than the backend's are for whoever debugs, not for the customer; they are logged
 // rather than left as an unhandled rejection.
 function report(e: unknown): void {
   console.error(e);
