@@ -1,0 +1,23 @@
+import type { Rec } from '../core/records';
+
+/**
+ * What the views of the tracking sheet read and call; the tracking screen's state provides it.
+ * The views only read `r` and never keep copies of their own.
+ */
+export interface TrackingView {
+  /** The request as last received. */
+  readonly r: Rec;
+  /** An action of this screen is running; its buttons are disabled. */
+  readonly busy: boolean;
+  /** The rating chosen on the completion view, 0–5. */
+  readonly stars: number;
+  /** Asks, then cancels the request; the end view follows. */
+  _cancel(): Promise<void>;
+  /** Accepts a copy of this offer; the live view follows. */
+  _accept(offer: Rec): Promise<void>;
+  /** Sends `stars` as the rating. */
+  _rate(): Promise<void>;
+  setStars(stars: number): void;
+  /** "Ana sayfaya dön": closes the screen. */
+  close(): void;
+}
