@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api';
+import type { ServerEvent } from '../core/protocol';
+import type { LatLng, Rec } from '../core/records';
+import { Broadcast } from '../core/stream';
+import { CANCEL_QUESTION, POLL_MS, TrackingState, type TrackingDeps } from './tracking_state';
+
+const PICKUP = { lat: 40.9811, lng: 29.025, address: 'Moda Sahili' };
+const DEST = { lat: 40.9966, lng: 29.0189, address: 'Haydarpaşa Garı' };
+const searching: Rec = { id: 'r1', status: 'searching', pickup: PICKUP, destination: DEST };
+const matched = (extra: Rec = {}): Rec => ({
+  ...searching,
+  status: 'matched',
+  driver: { name: 'Ali', plate: '34 AB 1', lat: 40.99, lng: 29.03 },
+  ...extra,
+});
+
+function setup(
+  initial: Rec,
+  opts: {
+    get?: () => Promise<Rec>;
+    post?: (path: string, body?: Rec) => Promise<Rec>;
+    answer?: boolean | null;
+  } = {},
+) {
+  const events = new Map<ServerEvent, Broadcast<unknown>>();
+  const watched: string[] = [];
+  const gets: string[] = [];
+  const posts: [string, Rec | undefined][] = [];
+  const routes: [LatLng, LatLng][] = [];
+  const toasts: string[] = [];
+  const asked: string[] = [];
+  const closed = vi.fn();
+  const deps: TrackingDeps = {
+    session: {
+      watchRequest: (id) => watched.push(id),
+      on: (name) => {
+        if (!events.has(name)) events.set(name, new Broadcast());
+        return events.get(name)!;
+      },
+    },
+    api: {
+      get: (path) => {
+        gets.push(path);
+        return (opts.get ?? (async () => ({ request: { ...searching } })))();
+      },
+      post: (path, body) => {
+        posts.push([path, body]);
+        return (opts.post ?? (async () => ({})))(path, body);
+      },
+    },
+    loc: {
+      route: async (from, to) => {
+        routes.push([from, to]);
+        return [from, to];
+      },
+    },
+    ask: async (q) => {
+      asked.push(q.title);
+      // null: the dialog was dismissed by a tap outside or the back gesture.
+      return opts.answer ?? false;
+    },
+    toast: (t) => toasts.push(t),
+    close: closed,
+  };
+  const s = new TrackingState(initial, deps);
+  const emit = (name: ServerEvent, payload: unknown) => events.get(name)?.publish(payload);
+  return { s, emit, watched, gets, posts, routes, toasts, asked, closed };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('following the request', () => {
+  it('watches it, takes its route once and ignores the events of other requests', async () => {
+    const { s, emit, watched, routes } = setup({ ...searching });
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(watched).toEqual(['r1']);
+    expect(routes).toEqual([
+      [
+        { lat: PICKUP.lat, lng: PICKUP.lng },
+        { lat: DEST.lat, lng: DEST.lng },
+      ],
+    ]);
+    expect(s.route).toHaveLength(2);
+    emit('request:update', { id: 'other', status: 'expired' });
+    emit('driver:location', { requestId: 'other', lat: 1, lng: 2 });
+    emit('request:update', 'not a record');
+    expect([s.status, s.truckPos]).toEqual(['searching', null]);
+    emit('request:update', { ...searching, offers: [{ id: 'o1', price: 900 }] });
+    expect(s.r.offers).toEqual([{ id: 'o1', price: 900 }]);
+    expect(routes).toHaveLength(1);
+  });
+
+  it('sends the second watch once on the change to live; a screen opened live sends one', async () => {
+    const a = setup({ ...searching });
+    a.s.start();
+    a.emit('request:update', matched());
+    a.emit('request:update', matched({ status: 'arrived' }));
+    expect(a.watched).toEqual(['r1', 'r1']);
+
+    const b = setup(matched());
+    b.s.start();
+    b.emit('request:update', matched({ status: 'arrived' }));
+    expect(b.watched).toEqual(['r1']);
+  });
+
+  it('takes the truck from the first record with a driver position, then only from its events', () => {
+    const { s, emit } = setup({ ...searching });
+    s.start();
+    const key = s.mapKey;
+    emit('request:update', matched());
+    expect(s.truckPos).toEqual({ lat: 40.99, lng: 29.03 });
+    expect(s.mapKey).not.toBe(key);
+    emit('request:update', matched({ driver: { lat: 41.5, lng: 29.5 } }));
+    expect(s.truckPos).toEqual({ lat: 40.99, lng: 29.03 });
+    const fitted = s.mapKey;
+    emit('driver:location', { requestId: 'r1', lat: 40.995, lng: 29.031 });
+    emit('driver:location', { requestId: 'r1', lat: 'x', lng: 29.031 });
+    expect(s.truckPos).toEqual({ lat: 40.995, lng: 29.031 });
+    // A truck that moves only moves its pin.
+    expect(s.mapKey).toBe(fitted);
+  });
+
+  it('shows the record that arrived last, even an older one', () => {
+    const { s, emit } = setup({ ...searching });
+    s.start();
+    emit('request:update', matched({ status: 'arrived' }));
+    emit('request:update', matched());
+    expect(s.status).toBe('matched');
+  });
+
+  it('polls every 15 s for the life of the screen, after the end too, and not after closing', async () => {
+    let status = 'searching';
+    const { s, gets } = setup(
+      { ...searching },
+      { get: async () => ({ request: { ...searching, status } }) },
+    );
+    s.start();
+    await vi.advanceTimersByTimeAsync(POLL_MS - 1);
+    expect(gets).toHaveLength(0);
+    status = 'delivered';
+    await vi.advanceTimersByTimeAsync(1);
+    expect(gets).toEqual(['/requests/r1']);
+    expect(s.status).toBe('delivered');
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(gets).toHaveLength(3);
+    s.dispose();
+    await vi.advanceTimersByTimeAsync(POLL_MS * 2);
+    expect(gets).toHaveLength(3);
+  });
+
+  it('a failing poll keeps what is shown', async () => {
+    const { s } = setup(matched(), { get: () => Promise.reject(new ApiException(0, 'yok')) });
+    s.start();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(s.status).toBe('matched');
+  });
+});
+
+describe('actions', () => {
+  it.each([
+    ['"Vazgeç"', false],
+    ['a dismissed dialog', null],
+  ])('cancel answered with %s sends nothing', async (_name, answer) => {
+    const { s, posts, asked } = setup({ ...searching }, { answer });
+    s.start();
+    await s._cancel();
+    expect(asked).toEqual([CANCEL_QUESTION.title]);
+    expect(posts).toEqual([]);
+    expect(s.busy).toBe(false);
+  });
+
+  it('cancel with "İptal et" posts and reloads into the cancelled record', async () => {
+    const { s, posts } = setup(
+      { ...searching },
+      { answer: true, get: async () => ({ request: { ...searching, status: 'cancelled' } }) },
+    );
+    s.start();
+    await s._cancel();
+    expect(posts).toEqual([['/requests/r1/cancel', undefined]]);
+    expect(s.status).toBe('cancelled');
+  });
+
+  it('accepts a copy of the offer by its id and applies the answer', async () => {
+    const { s, posts, watched } = setup(
+      { ...searching },
+      { post: async () => ({ request: matched() }) },
+    );
+    s.start();
+    await s._accept({ id: 'o2', price: 1000 });
+    expect(posts).toEqual([['/requests/r1/accept', { offerId: 'o2' }]]);
+    expect(s.status).toBe('matched');
+    expect(watched).toEqual(['r1', 'r1']);
+  });
+
+  it('rates with the last star tapped, then reloads', async () => {
+    const { s, posts, gets } = setup(
+      { ...searching, status: 'delivered' },
+      { get: async () => ({ request: { ...searching, status: 'delivered', rating: 1 } }) },
+    );
+    s.start();
+    await s._rate();
+    expect(posts).toEqual([]);
+    s.setStars(3);
+    s.setStars(1);
+    await s._rate();
+    expect(posts).toEqual([['/requests/r1/rate', { rating: 1 }]]);
+    expect(gets).toEqual(['/requests/r1']);
+    expect(s.r.rating).toBe(1);
+  });
+
+  it.each([
+    ['accept', (s: TrackingState) => s._accept({ id: 'o1' })],
+    ['cancel', (s: TrackingState) => s._cancel()],
+    [
+      'rate',
+      (s: TrackingState) => {
+        s.setStars(4);
+        return s._rate();
+      },
+    ],
+  ])('a refused %s shows the message and frees the buttons', async (_name, run) => {
+    let release: () => void = () => {};
+    const { s, toasts, posts } = setup(
+      { ...searching },
+      {
+        answer: true,
+        post: () =>
+          new Promise((_ok, no) => {
+            release = () => no(new ApiException(409, 'Bu teklif artık geçerli değil'));
+          }),
+      },
+    );
+    s.start();
+    const first = run(s);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.busy).toBe(true);
+    // A second tap while the first runs sends nothing more.
+    await run(s);
+    release();
+    await first;
+    expect(posts).toHaveLength(1);
+    expect(toasts).toEqual(['Bu teklif artık geçerli değil']);
+    expect([s.busy, s.status]).toEqual([false, 'searching']);
+  });
+
+  it('an answer after the screen closed changes nothing', async () => {
+    let answer: (r: Rec) => void = () => {};
+    const { s } = setup({ ...searching }, { post: () => new Promise((ok) => (answer = ok)) });
+    s.start();
+    const p = s._accept({ id: 'o1' });
+    s.dispose();
+    answer({ request: matched() });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.status).toBe('searching');
+    void p;
+  });
+});

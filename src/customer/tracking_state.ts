@@ -1,0 +1,178 @@
+import { ApiException } from '../core/api';
+import { paths, type ServerEvent } from '../core/protocol';
+import {
+  copyRec,
+  isLive,
+  isRec,
+  llOf,
+  obj,
+  positionOf,
+  str,
+  type LatLng,
+  type Rec,
+} from '../core/records';
+import type { Stream } from '../core/stream';
+import type { LocApi } from '../location/location';
+import type { Question } from '../ui/overlays';
+import { ScreenState } from '../ui/screen_state';
+import type { TrackingView } from './tracking_view';
+
+/** The realtime channel may be down; this keeps the screen current on its own. */
+export const POLL_MS = 15_000;
+
+export const CANCEL_QUESTION: Question = {
+  title: 'Talebi iptal et',
+  message: 'Talebiniz iptal edilecek. Emin misiniz?',
+  no: 'Vazgeç',
+  yes: 'İptal et',
+};
+
+export interface TrackingDeps {
+  session: { watchRequest(id: string): void; on(name: ServerEvent): Stream<unknown> };
+  api: { get(path: string): Promise<Rec>; post(path: string, body?: Rec): Promise<Rec> };
+  loc: Pick<LocApi, 'route'>;
+  ask(q: Question): Promise<boolean>;
+  toast(text: string): void;
+  close(): void;
+}
+
+/** One request followed from its sending to its end: events, a poll and the customer's actions. */
+export class TrackingState extends ScreenState implements TrackingView {
+  r: Rec;
+  truckPos: LatLng | null = null;
+  route: LatLng[] = [];
+  stars = 0;
+  private readonly id: string;
+
+  constructor(
+    request: Rec,
+    private readonly deps: TrackingDeps,
+  ) {
+    super();
+    this.r = request;
+    this.id = str(request, 'id');
+  }
+
+  get status(): string {
+    return str(this.r, 'status');
+  }
+
+  get live(): boolean {
+    return isLive(this.status);
+  }
+
+  get pickup(): LatLng {
+    return llOf(obj(this.r, 'pickup'));
+  }
+
+  get destination(): LatLng | null {
+    return positionOf(obj(this.r, 'destination'));
+  }
+
+  /** A fresh camera when the route arrives or the truck's position becomes known. */
+  get mapKey(): string {
+    return `${this.route.length}:${this.truckPos !== null}`;
+  }
+
+  protected override onStart(): void {
+    const { session } = this.deps;
+    session.watchRequest(this.id);
+    this.own(
+      session.on('request:update').listen((payload) => {
+        if (isRec(payload) && str(payload, 'id') === this.id) this._apply(copyRec(payload));
+      }),
+    );
+    this.own(
+      session.on('driver:location').listen((payload) => {
+        if (str(payload, 'requestId') !== this.id) return;
+        const p = positionOf(payload);
+        if (!p) return;
+        this.truckPos = p;
+        this.notify();
+      }),
+    );
+    this.every(POLL_MS, () => void this._reload());
+    this._apply(this.r);
+  }
+
+  /** Takes a record whole: whatever arrives last is what the screen shows. */
+  _apply(record: Rec): void {
+    const wasLive = this.live;
+    this.r = record;
+    this.notify();
+    if (this.truckPos === null) {
+      const at = positionOf(obj(record, 'driver'));
+      if (at) {
+        this.truckPos = at;
+        this.notify();
+      }
+    }
+    const dest = this.destination;
+    if (dest && this.route.length === 0) {
+      void this.guard(this.deps.loc.route(this.pickup, dest)).then((route) => {
+        this.route = route;
+        this.notify();
+      });
+    }
+    // The matched request's events, the truck's position among them, come on a second watch.
+    if (!wasLive && this.live) this.deps.session.watchRequest(str(record, 'id'));
+  }
+
+  async _reload(): Promise<void> {
+    try {
+      const reply = await this.guard(this.deps.api.get(paths.request(this.id)));
+      const record = obj(reply, 'request');
+      if (record) this._apply(copyRec(record));
+    } catch {
+      // The next poll tries again.
+    }
+  }
+
+  /** The runner of the customer's actions: one at a time, the backend's refusal as a toast. */
+  _do(action: () => Promise<void>): Promise<void> {
+    return this.act(async () => {
+      try {
+        await action();
+      } catch (e) {
+        // Only the backend's refusals have words for the customer; the rest shows nothing.
+        if (e instanceof ApiException && this.mounted) this.deps.toast(e.message);
+      }
+    });
+  }
+
+  _cancel(): Promise<void> {
+    return this._do(async () => {
+      if (!(await this.guard(this.deps.ask(CANCEL_QUESTION)))) return;
+      await this.guard(this.deps.api.post(paths.cancel(this.id)));
+      await this._reload();
+    });
+  }
+
+  _accept(offer: Rec): Promise<void> {
+    return this._do(async () => {
+      const reply = await this.guard(
+        this.deps.api.post(paths.accept(this.id), { offerId: str(offer, 'id') }),
+      );
+      const record = obj(reply, 'request');
+      if (record) this._apply(copyRec(record));
+    });
+  }
+
+  _rate(): Promise<void> {
+    if (this.stars < 1) return Promise.resolve();
+    const rating = this.stars;
+    return this._do(async () => {
+      await this.guard(this.deps.api.post(paths.rate(this.id), { rating }));
+      await this._reload();
+    });
+  }
+
+  setStars(stars: number): void {
+    this.stars = Math.max(0, Math.min(5, Math.round(stars)));
+    this.notify();
+  }
+
+  close(): void {
+    this.deps.close();
+  }
+}
