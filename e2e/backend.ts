@@ -48,8 +48,16 @@ async function upload(token: string, kind: string): Promise<void> {
   if (!res.ok) throw new Error(`upload ${kind}: ${res.status} ${await res.text()}`);
 }
 
-/** A registered, approved tow company with a plan, online at the given point. */
-export async function onlineDriver(email: string, lat: number, lng: number): Promise<string> {
+/**
+ * A registered, approved tow company with a plan, online at the given point. Its service radius
+ * decides who sees it; files that count trucks keep theirs apart with a small one.
+ */
+export async function onlineDriver(
+  email: string,
+  lat: number,
+  lng: number,
+  radiusKm = 30,
+): Promise<string> {
   const token = await signIn(email, 'driver');
   await call(
     'PUT',
@@ -61,7 +69,7 @@ export async function onlineDriver(email: string, lat: number, lng: number): Pro
       truckType: 'Kayar kasa',
       truckModel: 'Ford Cargo',
       serviceArea: 'İstanbul',
-      radiusKm: 30,
+      radiusKm,
     },
     token,
   );
@@ -77,4 +85,32 @@ export async function onlineDriver(email: string, lat: number, lng: number): Pro
   await call('POST', '/driver/plan', { plan: 'pro', period: 'monthly' }, token);
   await call('POST', '/driver/online', { online: true, lat, lng }, token);
   return token;
+}
+
+/** A tow company's side of a job, through the backend as its app would speak to it. */
+export const driverSide = {
+  offer: (token: string, requestId: string, price: number, etaMin?: number) =>
+    call(
+      'POST',
+      `/requests/${encodeURIComponent(requestId)}/offers`,
+      etaMin === undefined ? { price } : { price, etaMin },
+      token,
+    ),
+  stage: (token: string, requestId: string, status: string, code?: string) =>
+    call(
+      'POST',
+      `/requests/${encodeURIComponent(requestId)}/status`,
+      code === undefined ? { status } : { status, code },
+      token,
+    ),
+};
+
+/** Sets the customer's vehicle, so a request needs no vehicle sheet first. */
+export async function withVehicle(token: string): Promise<void> {
+  await call(
+    'PATCH',
+    '/me',
+    { vehicle: { type: 'car', brand: 'Renault', model: 'Clio', year: 2018, plate: '34 TRK 42' } },
+    token,
+  );
 }

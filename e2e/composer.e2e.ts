@@ -5,13 +5,13 @@ import { launch, phone, shot, watchErrors } from './browser';
 import { APP_URL } from './env';
 import { signInWithPhone } from './flows';
 
-// Moda, Kadıköy: a spot of its own, so the trucks of other files do not show here.
+// Moda, Kadıköy, with a truck whose 3 km radius keeps it out of the other files' counts.
 const HERE = { latitude: 40.9811, longitude: 29.025 };
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
-  await onlineDriver('moda.kurtarma@example.com', 40.984, 29.03);
+  await onlineDriver('moda.kurtarma@example.com', 40.984, 29.03, 3);
 });
 afterAll(async () => {
   await browser.close();

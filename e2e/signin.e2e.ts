@@ -12,9 +12,9 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
   await Promise.all([
-    onlineDriver('kurtarma1@example.com', 41.045, 29.012),
-    onlineDriver('kurtarma2@example.com', 41.038, 29.001),
-    onlineDriver('kurtarma3@example.com', 41.049, 29.02),
+    onlineDriver('kurtarma1@example.com', 41.045, 29.012, 3),
+    onlineDriver('kurtarma2@example.com', 41.038, 29.001, 3),
+    onlineDriver('kurtarma3@example.com', 41.049, 29.02, 3),
   ]);
 });
 afterAll(async () => {
