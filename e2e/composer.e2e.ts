@@ -111,6 +111,21 @@ describe('request composer', () => {
     await expect.poll(() => callButton(page).textContent()).toBe('Çekici çağır');
     expect(await page.getByText('Varış noktası').count()).toBe(0);
     await shot(page, 'composer-battery');
+
+    // The sheet follows a drag up from its handle and stays where it is let go.
+    const sheet = page.locator('.z-drag-sheet');
+    const before = (await sheet.boundingBox())!;
+    const handle = (await page.locator('.z-drag-sheet .z-sheet-handle').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 2);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) {
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + 2 - 15 * i);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    const after = (await sheet.boundingBox())!;
+    expect(after.height - before.height).toBeGreaterThan(120);
+    expect(after.height).toBeLessThanOrEqual(0.92 * 844 + 1);
     await ctx.close();
   });
 
