@@ -4,7 +4,7 @@ import {
   ageText,
   countText,
   distanceText,
-  estimateText,
+  estimateRange,
   etaText,
   fastestOffer,
   initials,
@@ -171,15 +171,16 @@ describe('request summary', () => {
     expect(countText(n)).toBe(expected);
   });
 
-  it.each<[unknown, string | null]>([
-    [{ min: 1100, max: 1600 }, '₺1.100 – ₺1.600'],
-    [{ min: 2500.4 }, '₺2.500 – ₺0'],
-    [{}, '₺0 – ₺0'],
+  it.each<[unknown, string[] | null]>([
+    [{ min: 1100, max: 1600 }, ['₺1.100', '₺1.600']],
+    [{ min: 2500.4 }, ['₺2.500', '₺0']],
+    [{}, ['₺0', '₺0']],
     [undefined, null],
     [null, null],
     ['1100-1600', null],
   ])('estimate %j shows %j', (estimate, expected) => {
-    expect(estimateText({ estimate })).toBe(expected);
+    const range = estimateRange({ estimate });
+    expect(range && [range.low, range.high]).toEqual(expected);
   });
 
   it.each<[unknown, string | null]>([

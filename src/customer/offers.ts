@@ -94,10 +94,10 @@ export function ageText(r: Rec, now: Date): string {
   return age <= 0 ? 'Az önce oluşturuldu' : `${age} dk önce oluşturuldu`;
 }
 
-/** "₺1.100 – ₺1.600"; null when the request came without an estimate. */
-export function estimateText(r: Rec): string | null {
+/** The two ends of "₺1.100 – ₺1.600"; null when the request came without an estimate. */
+export function estimateRange(r: Rec): { low: string; high: string } | null {
   const e = obj(r, 'estimate');
-  return e ? `${tl(numOr(e, 'min', 0))} – ${tl(numOr(e, 'max', 0))}` : null;
+  return e ? { low: tl(numOr(e, 'min', 0)), high: tl(numOr(e, 'max', 0)) } : null;
 }
 
 /** "12,5 km"; null when there is no distance to show. */

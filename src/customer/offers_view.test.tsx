@@ -56,7 +56,9 @@ describe('offers view', () => {
     expect(screen.getByText('3 teklif geldi')).toBeTruthy();
     expect(screen.getByText('3 dk önce oluşturuldu')).toBeTruthy();
     expect(screen.getByText('Tahmini')).toBeTruthy();
-    expect(screen.getByText('₺1.100 – ₺1.600')).toBeTruthy();
+    expect(document.querySelector('.z-offers-estimate-amount')!.textContent).toBe(
+      '₺1.100 – ₺1.600',
+    );
     expect(Array.from(document.querySelectorAll('.z-offers-chip'), (c) => c.textContent)).toEqual([
       'Çekici',
       'Otomobil',

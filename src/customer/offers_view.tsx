@@ -13,7 +13,7 @@ import {
   ageText,
   countText,
   distanceText,
-  estimateText,
+  estimateRange,
   etaText,
   initials,
   offerDetail,
@@ -51,7 +51,7 @@ function _Chip(props: { icon: IconData; text: string }) {
 }
 
 function _Header(props: { r: Rec; count: number; now: Date }) {
-  const estimate = estimateText(props.r);
+  const estimate = estimateRange(props.r);
   return (
     <div className="z-offers-header">
       <Pulse active />
@@ -62,7 +62,9 @@ function _Header(props: { r: Rec; count: number; now: Date }) {
       {estimate === null ? null : (
         <div className="z-offers-estimate">
           <div className="z-offers-estimate-caption">Tahmini</div>
-          <div className="z-offers-estimate-amount">{estimate}</div>
+          <div className="z-offers-estimate-amount">
+            <span>{estimate.low} –</span> <span>{estimate.high}</span>
+          </div>
         </div>
       )}
     </div>
