@@ -90,14 +90,16 @@ function _DriverCard(props: { d: DriverCard }) {
   const { d } = props;
   return (
     <Panel className="z-prog-driver" padding={14} borderColor={palette.line}>
-      <div className="z-prog-driver-avatar">
-        <Avatar text={d.initial} />
+      <Avatar text={d.initial} />
+      <div className="z-prog-driver-main">
+        <div className="z-prog-driver-top">
+          <div className="z-prog-driver-name">{d.name}</div>
+          <div className="z-prog-driver-plate">
+            <PlateBadge plate={d.plate} />
+          </div>
+        </div>
+        {d.detail ? <div className="z-prog-driver-detail">{d.detail}</div> : null}
       </div>
-      <div className="z-prog-driver-name">{d.name}</div>
-      <div className="z-prog-driver-plate">
-        <PlateBadge plate={d.plate} />
-      </div>
-      {d.detail ? <div className="z-prog-driver-detail">{d.detail}</div> : null}
     </Panel>
   );
 }
