@@ -29,6 +29,7 @@ describe('live status', () => {
     // The screen shows a status it does not know in this view too; it reads as the first stage.
     ['towing', 1, 'Çekiciniz yolda'],
     ['', 1, 'Çekiciniz yolda'],
+    ['constructor', 1, 'Çekiciniz yolda'],
   ])('%s → step %i, "%s"', (status, step, headline) => {
     expect(stepOf(status)).toBe(step);
     expect(headlineOf(status)).toBe(headline);

@@ -9,10 +9,13 @@ const HEADLINES: Record<string, string> = {
   loaded: 'Aracınız taşınıyor',
 };
 
-/** Where a live status stands on the stage bar; an unknown one reads as just matched. */
-export const stepOf = (status: string): number => STEPS[status] ?? STEPS.matched;
+// Own keys only: a status such as "constructor" must not find the object's prototype.
+const live = (status: string) => (Object.hasOwn(STEPS, status) ? status : 'matched');
 
-export const headlineOf = (status: string): string => HEADLINES[status] ?? HEADLINES.matched;
+/** Where a live status stands on the stage bar; an unknown one reads as just matched. */
+export const stepOf = (status: string): number => STEPS[live(status)];
+
+export const headlineOf = (status: string): string => HEADLINES[live(status)];
 
 export const STAGE_LABELS = ['Eşleşti', 'Yolda', 'Vardı', 'Teslim'] as const;
 
