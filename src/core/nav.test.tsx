@@ -104,4 +104,17 @@ describe('navigation handle', () => {
       expect(await stack()).toEqual(['root', 'auth', 'tracking', 'vehicle']),
     );
   });
+
+  it('closes a page only while it is on top, so a second tap closes nothing more', async () => {
+    render(<Shell />);
+    await screen.findByText('root');
+    await nav.reset();
+    await nav.push(() => <Page name="list" />);
+    await nav.push(() => <Page name="tracking" />);
+    await waitFor(async () => expect(await stack()).toEqual(['root', 'list', 'tracking']));
+    await Promise.all([nav.close(ids.tracking), nav.close(ids.tracking)]);
+    await waitFor(async () => expect(await stack()).toEqual(['root', 'list']));
+    await nav.close('');
+    expect(await stack()).toEqual(['root', 'list']);
+  });
 });

@@ -76,6 +76,20 @@ class NavHandle {
     });
   }
 
+  /**
+   * Closes the page `pageId` when it is the one on top. A second tap on a close or back button
+   * finds it gone and closes nothing more.
+   */
+  close(pageId: string): Promise<void> {
+    return this.serial(async () => {
+      if (!this.el || pageId === '' || !(await this.el.canGoBack())) return;
+      await this.sync();
+      if (this.topId !== pageId) return;
+      await this.el.pop();
+      await this.sync();
+    });
+  }
+
   pop(): Promise<void> {
     return this.serial(async () => {
       if (!this.el) return;

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import call from '@material-symbols/svg-400/outlined/call.svg?raw';
 import { Api } from '../core/api';
-import { nav } from '../core/nav';
+import { nav, usePageId } from '../core/nav';
 import type { Rec } from '../core/records';
 import { AppMap, PinKind, type MapPin } from '../location/app_map';
 import { Loc } from '../location/location';
@@ -52,6 +52,7 @@ function pinsOf(s: ComposerState): MapPin[] {
 /** The request composer: the map of the pickup over the sheet that puts the request together. */
 export default function CustomerHomeScreen(props: { service: number }) {
   const openSheet = useSheet();
+  const pageId = usePageId();
   const s = useScreenState(
     () =>
       new ComposerState(props.service, {
@@ -82,7 +83,7 @@ export default function CustomerHomeScreen(props: { service: number }) {
         </div>
         <div className="z-cmp-top">
           <div className="z-cmp-top-row">
-            <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.pop()} />
+            <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.close(pageId)} />
             <a className="z-cmp-sos" href="tel:112">
               <Icon icon={PHONE} size={18} color={palette.error} />
               Acil 112

@@ -1,14 +1,139 @@
-import type { Rec } from '../core/records';
-import { text } from '../core/records';
-import { AppBarPage } from '../ui/kit';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import { Api } from '../core/api';
+import { nav, usePageId } from '../core/nav';
+import { num, obj, recs, str, text, type Rec } from '../core/records';
+import { Session } from '../core/session';
+import { AppMap, PinKind, type MapPin } from '../location/app_map';
+import { Loc } from '../location/location';
+import { svgIcon } from '../ui/icon';
+import { DragSheet, RoundIconButton } from '../ui/kit';
+import { ask, toast } from '../ui/overlays';
+import { useScreenState } from '../ui/screen_state';
+import { DeliveredView } from './delivered_view';
+import { LiveView } from './live_view';
+import { OffersView } from './offers_view';
+import { TrackingState } from './tracking_state';
+import './tracking.css';
 
-/** The request's tracking screen; until it is built, the page names the request it is for. */
-export default function TrackingScreen(props: { request: Rec }) {
-  const id = text(props.request, 'id', '—');
+const BACK = svgIcon(arrowBack);
+// The sheet covers the map's bottom 18 % of the screen; the fit keeps the pins above it.
+const SHEET_OVER_MAP = 0.18;
+const fitPadding = () => ({
+  left: 48,
+  top: 110,
+  right: 48,
+  bottom: 48 + Math.round(SHEET_OVER_MAP * window.innerHeight),
+});
+
+function pinsOf(s: TrackingState): MapPin[] {
+  const r = s.r;
+  const pins: MapPin[] = [
+    {
+      point: s.pickup,
+      kind: PinKind.pickup,
+      label: 'Alış',
+      sublabel: str(obj(r, 'pickup'), 'address'),
+    },
+  ];
+  const dest = s.destination;
+  if (dest) {
+    const address = str(obj(r, 'destination'), 'address');
+    pins.push({ point: dest, kind: PinKind.destination, label: 'Varış', sublabel: address });
+  }
+  if (s.truckPos && s.live) {
+    const plate = text(obj(r, 'driver'), 'plate');
+    pins.push({
+      point: s.truckPos,
+      kind: PinKind.truck,
+      label: plate || 'Çekiciniz',
+      sublabel: plate ? 'Çekiciniz' : null,
+    });
+  }
+  if (s.status === 'searching') {
+    for (const offer of recs(r, 'offers')) {
+      const lat = num(offer, 'lat');
+      const lng = num(offer, 'lng');
+      if (lat !== null && lng !== null) pins.push({ point: { lat, lng }, kind: PinKind.truck });
+    }
+  }
+  return pins;
+}
+
+function EndView(props: { s: TrackingState }) {
+  const cancelled = props.s.status === 'cancelled';
   return (
-    <AppBarPage title="TrackingScreen" back contentClassName="ion-padding">
-      <p>TrackingScreen</p>
-      <p>Talep: {id}</p>
-    </AppBarPage>
+    <div className="z-trk-end">
+      <h2 className="z-trk-end-title">
+        {cancelled ? 'Talep iptal edildi' : 'Talep zaman aşımına uğradı'}
+      </h2>
+      <p className="z-trk-end-text">
+        {cancelled
+          ? 'Ücret alınmadı.'
+          : '30 dakika içinde eşleşme olmadı. Tekrar deneyebilirsiniz.'}
+      </p>
+      <IonButton expand="block" onClick={() => props.s.close()}>
+        Ana sayfaya dön
+      </IonButton>
+    </div>
+  );
+}
+
+function Body(props: { s: TrackingState }) {
+  const { s } = props;
+  switch (s.status) {
+    case 'searching':
+      return <OffersView s={s} />;
+    case 'delivered':
+      return <DeliveredView s={s} />;
+    case 'cancelled':
+    case 'expired':
+      return <EndView s={s} />;
+    default:
+      // The live stages, and a status the app does not know, which shows as the live view.
+      return <LiveView s={s} />;
+  }
+}
+
+/** One request followed from its sending to its end, over a map of the pickup and the truck. */
+export default function TrackingScreen(props: { request: Rec }) {
+  const pageId = usePageId();
+  const s = useScreenState(
+    () =>
+      new TrackingState(props.request, {
+        session: Session,
+        api: Api,
+        loc: Loc,
+        ask,
+        toast: (t) => void toast(t),
+        close: () => void nav.close(pageId),
+      }),
+  );
+  const fit = s.destination !== null || s.truckPos !== null;
+  return (
+    <IonPage className="z-trk">
+      <IonContent scrollY={false} className="z-trk-content">
+        <div className="z-trk-map">
+          <AppMap
+            mapKey={s.mapKey}
+            center={s.pickup}
+            zoom={14}
+            pins={pinsOf(s)}
+            lines={s.route.length > 1 ? [s.route] : []}
+            fit={fit}
+            fitPadding={fitPadding()}
+            interactive
+          />
+        </div>
+        <div className="z-trk-back">
+          <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.close(pageId)} />
+        </div>
+        <DragSheet minFraction={0.58} maxFraction={0.92}>
+          <div className="z-trk-body">
+            <Body s={s} />
+          </div>
+        </DragSheet>
+      </IonContent>
+    </IonPage>
   );
 }
