@@ -10,10 +10,15 @@ const HERE = { latitude: 40.9686, longitude: 29.0373 };
 
 let browser: Browser;
 let driver: string;
+let rivals: string[];
 let socket: Socket;
 beforeAll(async () => {
   browser = await launch();
-  driver = await onlineDriver('fener.kurtarma@example.com', 40.972, 29.04, 3);
+  [driver, ...rivals] = await Promise.all([
+    onlineDriver('fener.kurtarma@example.com', 40.972, 29.04, 3),
+    onlineDriver('kalamis.kurtarma@example.com', 40.975, 29.039, 3),
+    onlineDriver('suadiye.kurtarma@example.com', 40.962, 29.08, 6),
+  ]);
   socket = io(API_URL, { transports: ['websocket'], auth: { token: driver }, forceNew: true });
   await new Promise<void>((ok, no) => {
     socket.once('connect', () => ok());
@@ -74,7 +79,17 @@ describe('tracking a request', () => {
     await driverSide.offer(driver, id, 1450, 9);
     await page.getByText('1 teklif geldi').waitFor();
     expect(Date.now() - sentAt).toBeLessThan(1000);
-    await page.getByRole('button', { name: 'Teklifi seç' }).click();
+    await driverSide.offer(rivals[0], id, 1750, 6);
+    await driverSide.offer(rivals[1], id, 1600, 12);
+    await page.getByText('3 teklif geldi').waitFor();
+    // Best first: the cheapest tagged, and the fastest of the others.
+    const cards = page.locator('.z-offer');
+    await expect.poll(() => cards.count()).toBe(3);
+    expect(await cards.nth(0).textContent()).toMatch(/En uygun teklif.*₺1\.450/);
+    expect(await cards.nth(1).textContent()).toMatch(/^(?!.*En).*₺1\.600.*12 dk içinde/);
+    expect(await cards.nth(2).textContent()).toMatch(/En hızlı varış.*₺1\.750/);
+    await shot(page, 'tracking-offers');
+    await cards.nth(0).getByRole('button', { name: 'Teklifi seç' }).click();
     await page.getByText('Çekiciniz yolda').waitFor();
 
     // The truck moves by the driver's own positions.
