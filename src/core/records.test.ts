@@ -65,6 +65,7 @@ describe('records', () => {
     ['loaded', 'Taşınıyor', 'Taşınıyor', true, true],
     ['expired', 'Zaman aşımı', 'Süresi doldu', false, false],
     ['on_hold', 'on_hold', 'on_hold', false, false],
+    ['constructor', 'constructor', 'constructor', false, false],
   ])('%s reads %s to customers and %s to drivers', (status, customer, driver, active, live) => {
     expect(customerStatusLabel(status)).toBe(customer);
     expect(driverStatusLabel(status)).toBe(driver);

@@ -98,8 +98,11 @@ const DRIVER_LABELS: Record<string, string> = {
 };
 
 /** A status outside the vocabulary is shown as it came. */
-export const customerStatusLabel = (status: string) => CUSTOMER_LABELS[status] ?? status;
-export const driverStatusLabel = (status: string) => DRIVER_LABELS[status] ?? status;
+// Own keys only: a status named like an object property ("constructor") is not a known one.
+const label = (labels: Record<string, string>, status: string) =>
+  Object.hasOwn(labels, status) ? labels[status] : status;
+export const customerStatusLabel = (status: string) => label(CUSTOMER_LABELS, status);
+export const driverStatusLabel = (status: string) => label(DRIVER_LABELS, status);
 
 /** The driver's next stage; null after a final status or an unknown one. */
 export function nextStatus(request: Rec): Status | null {
