@@ -24,6 +24,7 @@ class NavHandle {
   private topId = '';
   private rootRender: Render | null = null;
   private pushing = false;
+  private readonly topListeners = new Set<(topId: string) => void>();
   private queue: Promise<unknown> = Promise.resolve();
 
   attach(el: HTMLIonNavElement | null, root: Render): void {
@@ -117,6 +118,14 @@ class NavHandle {
     return this.el ? this.el.canGoBack() : false;
   }
 
+  /** Calls back whenever the page on top changes, with the new top page's id. */
+  onTopChange(listener: (topId: string) => void): () => void {
+    this.topListeners.add(listener);
+    return () => {
+      this.topListeners.delete(listener);
+    };
+  }
+
   isTop(pageId: string): boolean {
     return pageId !== '' && pageId === this.topId;
   }
@@ -125,7 +134,10 @@ class NavHandle {
   async sync(): Promise<void> {
     const active = this.el ? await this.el.getActive() : undefined;
     const params = active?.params as { pageId?: unknown } | undefined;
-    this.topId = typeof params?.pageId === 'string' ? params.pageId : '';
+    const topId = typeof params?.pageId === 'string' ? params.pageId : '';
+    if (topId === this.topId) return;
+    this.topId = topId;
+    for (const l of [...this.topListeners]) l(topId);
   }
 }
 

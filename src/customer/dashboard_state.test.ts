@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { ApiException } from '../core/api';
+import type { ServerEvent } from '../core/protocol';
+import type { LatLng, Rec } from '../core/records';
+import { Broadcast } from '../core/stream';
+import { distanceM } from '../location/location';
+import { DashboardState, type DashboardDeps } from './dashboard_state';
+
+const HOME: LatLng = { lat: 40.9862, lng: 29.0299 };
+const north = (m: number): LatLng => ({ lat: HOME.lat + m / 111_200, lng: HOME.lng });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const searching: Rec = { id: 'a', status: 'searching', serviceName: 'Çekme' };
+const delivered: Rec = { id: 'b', status: 'delivered', price: 1450 };
+const cancelled: Rec = { id: 'c', status: 'cancelled' };
+
+function setup(
+  opts: {
+    nearby?: () => Promise<Rec>;
+    requests?: () => Promise<Rec>;
+    firstName?: string;
+  } = {},
+) {
+  const updates = new Broadcast<unknown>();
+  let emit: (p: LatLng) => void = () => {};
+  let back: () => void = () => {};
+  const addresses: LatLng[] = [];
+  const opened: string[] = [];
+  const deps: DashboardDeps = {
+    loc: {
+      last: null,
+      current: async () => HOME,
+      stream: () => ({
+        listen(onFix) {
+          emit = onFix;
+          return () => (emit = () => {});
+        },
+      }),
+      address: async (p) => {
+        addresses.push(p);
+        return `adres ${addresses.length}`;
+      },
+    },
+    api: {
+      get: (path) =>
+        path === '/requests'
+          ? (opts.requests ?? (async () => ({ requests: [searching, delivered, cancelled] })))()
+          : (
+              opts.nearby ??
+              (async () => ({ drivers: [{ lat: 40.99, lng: 29.03 }], nearestEtaMin: 4 }))
+            )(),
+    },
+    session: {
+      on: (name: ServerEvent) => (name === 'request:update' ? updates : new Broadcast()),
+      firstName: opts.firstName ?? 'Deniz',
+      user: { name: 'Deniz Acar' },
+    },
+    openComposer: (i) => opened.push(`composer ${i}`),
+    openTracking: (r) => opened.push(`tracking ${String(r.id)}`),
+    onReturn: (l) => {
+      back = l;
+      return () => (back = () => {});
+    },
+    editVehicle: async () => true,
+    switchAccount: async () => {},
+    logout: async () => {},
+  };
+  const s = new DashboardState(deps);
+  return { s, emit: (p: LatLng) => emit(p), updates, addresses, opened, back: () => back() };
+}
+
+describe('loading', () => {
+  it('applies trucks and requests together, with the derived figures', async () => {
+    const { s } = setup();
+    s.start();
+    await flush();
+    expect(s.position).toEqual(HOME);
+    expect(s.addressText).toBe('adres 1');
+    expect(s.nearbyDrivers).toEqual([{ lat: 40.99, lng: 29.03 }]);
+    expect(s.nearestEtaMin).toBe(4);
+    expect(s.requests.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    expect(s.active?.id).toBe('a');
+    expect([s.done.length, s.spent, s.initials]).toEqual([1, 1450, 'D']);
+  });
+
+  it.each([
+    ['the requests fail, the trucks answer', 'requests'],
+    ['the trucks fail, the requests answer', 'nearby'],
+  ] as const)('%s: nothing of the load is applied', async (_name, failing) => {
+    let fail = false;
+    const reject = () => Promise.reject(new ApiException(0, 'yok'));
+    const { s } = setup({
+      requests: () =>
+        fail && failing === 'requests' ? reject() : Promise.resolve({ requests: [delivered] }),
+      nearby: () =>
+        fail && failing === 'nearby'
+          ? reject()
+          : Promise.resolve({ drivers: [{ lat: 41, lng: 29 }], nearestEtaMin: 2 }),
+    });
+    s.start();
+    await flush();
+    fail = true;
+    await s._load();
+    expect(s.requests).toEqual([delivered]);
+    expect(s.nearbyDrivers).toEqual([{ lat: 41, lng: 29 }]);
+  });
+
+  it('reloads when a page it opened has closed', async () => {
+    let loads = 0;
+    const { s, back } = setup({
+      requests: async () => {
+        loads++;
+        return { requests: [] };
+      },
+    });
+    s.start();
+    await flush();
+    back();
+    await flush();
+    expect(loads).toBe(2);
+  });
+});
+
+describe('live updates', () => {
+  it('replaces a known request, never appends an unknown one', async () => {
+    const { s, updates } = setup();
+    s.start();
+    await flush();
+    updates.publish({ id: 'zzz', status: 'searching' });
+    updates.publish('odd');
+    expect(s.requests.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+    updates.publish({ id: 'a', status: 'delivered', price: 900 });
+    // No longer active: the active card goes and the done figures take it, without a reload.
+    expect(s.active).toBeNull();
+    expect([s.done.length, s.spent]).toEqual([2, 2350]);
+    expect(s.requests.map((r) => r.id)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('moves from 25 m on and looks the address up again only past 150 m', async () => {
+    const { s, emit, addresses } = setup();
+    s.start();
+    await flush();
+    expect(Math.round(distanceM(HOME, north(20)))).toBeLessThan(25);
+    emit(north(20));
+    expect(s.position).toEqual(HOME);
+    emit(north(100));
+    expect(s.position).toEqual(north(100));
+    expect(addresses).toHaveLength(1);
+    emit(north(200));
+    await flush();
+    expect(addresses).toEqual([HOME, north(200)]);
+    expect(s.addressText).toBe('adres 2');
+  });
+});
+
+describe('calling a truck', () => {
+  it('opens the running request while there is one, the composer otherwise', async () => {
+    let list: Rec[] = [searching, delivered];
+    const { s, opened } = setup({ requests: async () => ({ requests: list }) });
+    s.start();
+    await flush();
+    s._request();
+    s._request(3);
+    list = [delivered];
+    await s._load();
+    s._request(3);
+    expect(opened).toEqual(['tracking a', 'tracking a', 'composer 3']);
+  });
+
+  it('has "?" for initials without a first name', () => {
+    expect(setup({ firstName: '' }).s.initials).toBe('?');
+    expect(setup({ firstName: 'ırmak' }).s.initials).toBe('I');
+  });
+});
