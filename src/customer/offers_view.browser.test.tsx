@@ -72,7 +72,7 @@ afterEach(() => {
   host = null;
 });
 
-/** The view in a scrolling sheet body as wide as the screen. */
+/** The view in a scrolling sheet body as wide as the screen, padded as the tracking sheet is. */
 async function shown(width: number, height: number, r = REQUEST): Promise<HTMLElement> {
   await page.viewport(width, height);
   host = document.createElement('div');
@@ -80,7 +80,7 @@ async function shown(width: number, height: number, r = REQUEST): Promise<HTMLEl
   root = createRoot(host);
   root.render(
     <IonApp>
-      <div style={{ height: '100%', overflowY: 'auto', background: '#fff' }}>
+      <div style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: '0 20px' }}>
         <OffersView s={viewOf(r)} now={NOW} />
       </div>
     </IonApp>,
