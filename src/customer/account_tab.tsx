@@ -114,15 +114,17 @@ export function AccountTab(props: { s: DashboardView }) {
           </div>
         </HeroHeader>
         <div className="z-acct-list">
-          <Group caption="Aracım">
-            <Tile
-              icon={vehicle.icon}
-              title={vehicle.title}
-              subtitle={vehicle.subtitle}
-              trailing={vehicle.plate === null ? undefined : <PlateBadge plate={vehicle.plate} />}
-              onTap={() => void s.editVehicle()}
-            />
-          </Group>
+          <div className={vehicle.plate === null ? undefined : 'z-acct-vehicle'}>
+            <Group caption="Aracım">
+              <Tile
+                icon={vehicle.icon}
+                title={vehicle.title}
+                subtitle={vehicle.subtitle}
+                trailing={vehicle.plate === null ? undefined : <PlateBadge plate={vehicle.plate} />}
+                onTap={() => void s.editVehicle()}
+              />
+            </Group>
+          </div>
           <section>
             <SectionHeader title="Zervik güvencesi" />
             <div className="z-acct-perks">
