@@ -1,0 +1,205 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import type { Rec } from '../core/records';
+import { buildTheme } from '../ui/theme';
+import type { DashboardView } from './dashboard_view';
+import { HomeTab } from './home_tab';
+
+const NAME = 'Gülşenay Nurhayat Karaosmanoğlu';
+const ADDRESS = 'Kozyatağı Mahallesi, Değirmen Sokak No:18, Nida Kule, Kadıköy, İstanbul';
+const COMPANY = 'Yıldırım Oto Kurtarma ve Yol Yardım Hizmetleri Ltd. Şti.';
+const HOME = { lat: 40.99, lng: 29.03 };
+
+const ACTIVE: Rec = {
+  id: 'a1',
+  status: 'arrived',
+  service: 'accident',
+  serviceName: 'Kaza sonrası çekme ve kurtarma hizmeti',
+  pickup: { address: ADDRESS },
+  destination: { address: 'Büyükdere Caddesi No:201, Levent Mahallesi, Şişli, İstanbul' },
+  driver: { company: COMPANY, plate: '34 YLD 2024' },
+};
+
+const past = (id: string, status: string, price: number): Rec => ({
+  id,
+  status,
+  price,
+  service: 'tow',
+  serviceName: 'Kaza sonrası çekme ve kurtarma hizmeti',
+  vehicleName: 'Hafif ticari (kamyonet, çift kabin)',
+  createdAt: '2026-05-12T14:18:00',
+});
+
+const REQUESTS = [
+  ACTIVE,
+  past('r1', 'delivered', 1_249_990),
+  past('r2', 'cancelled', 0),
+  past('r3', 'delivered', 18_750),
+];
+
+const view = (): DashboardView => {
+  const done = REQUESTS.filter((r) => r.status === 'delivered');
+  return {
+    tab: 0,
+    position: HOME,
+    addressText: ADDRESS,
+    nearbyDrivers: [
+      { lat: 40.985, lng: 29.02 },
+      { lat: 40.998, lng: 29.045 },
+      { lat: 40.979, lng: 29.041 },
+    ],
+    nearestEtaMin: 12,
+    requests: REQUESTS,
+    active: ACTIVE,
+    requestFilter: -1,
+    priceVehicle: 0,
+    done,
+    spent: 1_268_740,
+    initials: 'G',
+    firstName: NAME,
+    user: {
+      vehicle: {
+        type: 'heavy',
+        brand: 'Mercedes-Benz',
+        model: 'Actros 1845 LS Çekici Kabin',
+        year: 2021,
+        plate: '34 ABC 2024',
+      },
+    },
+    vehicleVersion: 0,
+    selectTab: () => {},
+    setRequestFilter: () => {},
+    setPriceVehicle: () => {},
+    _load: async () => {},
+    _request: () => {},
+    openTracking: () => {},
+    editVehicle: async () => {},
+    switchToDriver: async () => {},
+    logout: async () => {},
+  };
+};
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  buildTheme();
+});
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = null;
+  host = null;
+});
+
+/** The tab as the dashboard stacks it: filling the page, once its content and tiles are drawn. */
+async function shown(width: number, height: number): Promise<HTMLElement> {
+  await page.viewport(width, height);
+  host = document.createElement('div');
+  host.style.cssText = 'position:absolute;inset:0 auto auto 0;width:100%;height:100%';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <IonApp>
+      <HomeTab s={view()} />
+    </IonApp>,
+  );
+  await expect.poll(() => document.querySelector('ion-content.hydrated')).not.toBeNull();
+  await expect
+    .poll(() => document.querySelectorAll('.leaflet-tile-loaded').length)
+    .toBeGreaterThan(0);
+  await document.fonts.ready;
+  return document.querySelector<HTMLElement>('.z-home')!;
+}
+
+const box = (el: Element) => el.getBoundingClientRect();
+const near = (actual: number, expected: number) =>
+  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
+const oneLine = (el: Element) => {
+  const lineHeight =
+    parseFloat(getComputedStyle(el).lineHeight) || 1.2 * parseFloat(getComputedStyle(el).fontSize);
+  expect(box(el).height, el.className).toBeLessThan(1.5 * lineHeight);
+};
+
+/** Saves the tab screen by screen, top to bottom, with the end-to-end shots for a person to see. */
+async function shots(content: HTMLElement, name: string) {
+  const scroller = await (content as HTMLIonContentElement).getScrollElement();
+  const step = scroller.clientHeight;
+  for (let i = 0; i * step < scroller.scrollHeight; i++) {
+    scroller.scrollTop = i * step;
+    await new Promise(requestAnimationFrame);
+    await page.screenshot({ element: content, path: `../../e2e/shots/${name}-${i + 1}.png` });
+  }
+  scroller.scrollTop = 0;
+}
+
+describe.each([
+  [360, 640],
+  [412, 915],
+])('home tab at %i×%i', (W, H) => {
+  it('keeps long Turkish names and addresses inside the screen', async () => {
+    const content = await shown(W, H);
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(W);
+    expect(scroller.scrollWidth).toBeLessThanOrEqual(scroller.clientWidth);
+    for (const el of content.querySelectorAll('*')) {
+      // Tiles and pin boxes reach past the map and are clipped by it.
+      if (el.closest('.leaflet-pane, ion-refresher')) continue;
+      const b = box(el);
+      if (b.width === 0) continue;
+      expect(b.left, el.className).toBeGreaterThanOrEqual(-0.5);
+      expect(b.right, el.className).toBeLessThanOrEqual(W + 0.5);
+    }
+
+    // Long texts keep to one line and are cut short.
+    for (const selector of [
+      '.z-hero-title',
+      '.z-hero-subtitle',
+      '.z-home-active-title',
+      '.z-home-active-company',
+      '.z-tile-title',
+    ]) {
+      const el = content.querySelector(selector)!;
+      oneLine(el);
+      expect(el.scrollWidth, selector).toBeGreaterThan(el.clientWidth);
+    }
+    // The plates stay whole beside the cut names.
+    for (const plate of content.querySelectorAll('.z-plate')) {
+      const text = plate.querySelector('.z-plate-text')!;
+      expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    }
+
+    const call = content.querySelector('ion-button.z-home-call')!;
+    near(box(call).height, 52);
+    const native = call.shadowRoot!.querySelector('.button-native')!;
+    expect(getComputedStyle(native).backgroundColor).toBe('rgb(245, 167, 0)');
+
+    const tiles = [...content.querySelectorAll('.z-home-service')].map(box);
+    expect(tiles).toHaveLength(6);
+    for (const t of tiles) near(t.width / t.height, 0.92);
+    near(tiles[1].left - tiles[0].right, 8);
+    near(tiles[3].top - tiles[0].bottom, 8);
+    near(tiles[3].left, tiles[0].left);
+    for (const label of content.querySelectorAll('.z-home-service-label')) oneLine(label);
+
+    const kpis = [...content.querySelectorAll('.z-kpi')].map(box);
+    expect(new Set(kpis.map((k) => Math.round(k.top))).size).toBe(1);
+
+    const map = content.querySelector('.z-home-map')!;
+    near(box(map).height, 210);
+    // The map leaves a swipe over it to the page's scrolling.
+    expect(getComputedStyle(map.querySelector('.leaflet-container')!).touchAction).toBe('auto');
+    const chips = [...map.querySelectorAll('.z-map-chip')].map(box);
+    expect(chips).toHaveLength(2);
+    expect(chips[0].right).toBeLessThanOrEqual(chips[1].left);
+
+    expect(content.querySelectorAll('.z-home-recent .z-rq')).toHaveLength(3);
+    oneLine(content.querySelector('.z-home-sos-title')!);
+
+    await shots(content, `home-${W}`);
+  });
+});
