@@ -161,7 +161,6 @@ describe.each([
       '.z-hero-subtitle',
       '.z-home-active-title',
       '.z-home-active-company',
-      '.z-tile-title',
     ]) {
       const el = content.querySelector(selector)!;
       oneLine(el);
@@ -172,6 +171,16 @@ describe.each([
       const text = plate.querySelector('.z-plate-text')!;
       expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
     }
+    // The vehicle's plate goes under its name, which keeps the row's width.
+    const vehicle = content.querySelector('.z-home-vehicle')!;
+    const name = vehicle.querySelector('.z-tile-title')!;
+    const line = vehicle.querySelector('.z-tile-subtitle')!;
+    const plate = box(vehicle.querySelector('.z-plate')!);
+    oneLine(name);
+    oneLine(line);
+    expect(plate.top).toBeGreaterThanOrEqual(box(line).bottom);
+    near(plate.left, box(name).left);
+    near(box(name).right, box(vehicle).right - 14);
 
     const call = content.querySelector('ion-button.z-home-call')!;
     near(box(call).height, 52);

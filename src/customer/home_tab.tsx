@@ -113,7 +113,7 @@ function VehiclePanel(props: { s: DashboardView }) {
   }
   const plate = str(vehicle, 'plate').trim();
   return (
-    <Panel padding={0}>
+    <Panel padding={0} className={plate ? 'z-home-vehicle' : undefined}>
       <Tile
         icon={vehicleTypeOf(vehicle).icon}
         title={vehicleTitle(vehicle)}
