@@ -1,0 +1,204 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { buildTheme } from '../ui/theme';
+import type { DashboardView } from './dashboard_view';
+import { SupportTab } from './support_tab';
+
+const viewOf = (priceVehicle: number): DashboardView => ({
+  tab: 2,
+  position: { lat: 40.99, lng: 29.03 },
+  addressText: '',
+  nearbyDrivers: [],
+  nearestEtaMin: null,
+  requests: [],
+  active: null,
+  requestFilter: -1,
+  priceVehicle,
+  done: [],
+  spent: 0,
+  initials: 'A',
+  firstName: 'Ayşegül',
+  user: null,
+  vehicleVersion: 0,
+  selectTab: vi.fn(),
+  setRequestFilter: vi.fn(),
+  setPriceVehicle: vi.fn(),
+  _load: vi.fn(async () => {}),
+  _request: vi.fn(),
+  openTracking: vi.fn(),
+  editVehicle: vi.fn(async () => {}),
+  switchToDriver: vi.fn(async () => {}),
+  logout: vi.fn(async () => {}),
+});
+
+let root: Root | null = null;
+let host: HTMLDivElement | null = null;
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  buildTheme();
+});
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = null;
+  host = null;
+});
+
+/** The tab as the dashboard places it: filling a page, the floating bar's room below. */
+async function shown(W: number, H: number, priceVehicle = 0): Promise<HTMLElement> {
+  await page.viewport(W, H);
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <IonApp>
+      <IonPage>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <SupportTab s={viewOf(priceVehicle)} />
+        </div>
+      </IonPage>
+    </IonApp>,
+  );
+  await expect.poll(() => document.querySelectorAll('ion-accordion.hydrated').length).toBe(5);
+  await expect.poll(() => document.querySelectorAll('ion-chip.hydrated').length).toBe(5);
+  await document.fonts.ready;
+  return document.querySelector<HTMLElement>('.z-sup-body')!;
+}
+
+const box = (el: Element) => el.getBoundingClientRect();
+const near = (actual: number, expected: number) =>
+  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
+
+function insideScreen(body: HTMLElement, W: number) {
+  expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(W);
+  // The chip strip scrolls sideways by design; what it holds is clipped to it.
+  for (const el of body.querySelectorAll(':not(.z-sup-strip *)')) {
+    const b = box(el);
+    if (b.width === 0) continue;
+    expect(b.left, el.className.toString()).toBeGreaterThanOrEqual(-0.5);
+    expect(b.right, el.className.toString()).toBeLessThanOrEqual(W + 0.5);
+  }
+  for (const el of body.querySelectorAll<HTMLElement>('.z-tile-text, .z-quick-label')) {
+    expect(el.scrollWidth, el.className).toBeLessThanOrEqual(el.clientWidth + 0.5);
+  }
+}
+
+async function shots(body: HTMLElement, W: number, H: number, name: string) {
+  await page.screenshot({ path: `../../e2e/shots/${name}-${W}.png` });
+  await page.viewport(W, Math.ceil(body.scrollHeight));
+  await page.screenshot({ path: `../../e2e/shots/${name}-${W}-full.png` });
+  await page.viewport(W, H);
+}
+
+const question = (body: HTMLElement, i: number) =>
+  body.querySelectorAll<HTMLElement>('ion-accordion')[i];
+const answerShown = (body: HTMLElement, i: number) =>
+  box(question(body, i).querySelector('.z-sup-answer')!).height > 0 &&
+  question(body, i).classList.contains('accordion-expanded');
+
+describe.each([
+  [360, 640],
+  [412, 915],
+])('support tab at %i×%i', (W, H) => {
+  it('fits the quick actions, the price list, the steps and the questions in the screen', async () => {
+    const body = await shown(W, H, 4);
+    insideScreen(body, W);
+    expect(box(body.querySelector('.z-page-title')!).top).toBeGreaterThanOrEqual(20);
+    near(parseFloat(body.style.paddingBottom), 92);
+
+    const quick = [...body.querySelectorAll('.z-quick')].map(box);
+    expect(quick).toHaveLength(3);
+    for (const q of quick) {
+      near(q.width, quick[0].width);
+      near(q.top, quick[0].top);
+    }
+    expect(body.querySelector('a.z-sup-dial')!.getAttribute('href')).toBe('tel:112');
+
+    // The strip: 40 high, chips 8 apart, "Ağır vasıta" the navy one; it scrolls to the edge.
+    const strip = body.querySelector<HTMLElement>('.z-sup-strip')!;
+    near(box(strip).height, 40);
+    near(box(strip).left, 0);
+    near(box(strip).right, W);
+    const chips = [...strip.querySelectorAll<HTMLElement>('ion-chip')];
+    near(box(chips[1]).left - box(chips[0]).right, 8);
+    const on = chips.filter((c) => c.getAttribute('aria-checked') === 'true');
+    expect(on.map((c) => c.textContent)).toEqual(['Ağır vasıta']);
+    expect(getComputedStyle(on[0]).backgroundColor).toBe('rgb(11, 42, 74)');
+    expect(getComputedStyle(on[0]).color).toBe('rgb(255, 255, 255)');
+    strip.scrollLeft = strip.scrollWidth;
+    near(box(chips[4]).right, W - 16);
+    strip.scrollLeft = 0;
+
+    // Prices keep their line at the row's end; the service names and texts give way.
+    const rows = [...body.querySelectorAll<HTMLElement>('.z-sup-section .z-group .z-tile')];
+    expect(rows).toHaveLength(6);
+    expect(rows[0].querySelector('.z-sup-range')!.textContent).toBe('₺3.350 – ₺4.750');
+    for (const row of rows) {
+      const range = row.querySelector<HTMLElement>('.z-sup-range')!;
+      expect(box(range).height).toBeLessThan(20);
+      near(box(row.querySelector('.z-sup-price')!).right, box(row).right - 14);
+      expect(box(row.querySelector('.z-tile-text')!).right).toBeLessThanOrEqual(box(range).left);
+      // The catalogue's own names are read whole, even at 360 px.
+      const title = row.querySelector<HTMLElement>('.z-tile-title')!;
+      expect(title.scrollWidth, title.textContent!).toBeLessThanOrEqual(title.clientWidth);
+    }
+    expect(body.querySelector('.z-group-footnote')!.textContent).toContain('7 km örnek mesafe');
+
+    // Each step's rail reaches to just above the next circle.
+    const steps = [...body.querySelectorAll<HTMLElement>('.z-step')];
+    expect(steps).toHaveLength(4);
+    for (let i = 0; i < 3; i++) {
+      const line = box(steps[i].querySelector('.z-step-line')!);
+      const next = box(steps[i + 1].querySelector('.z-step-number')!);
+      near(next.top - line.bottom, 4);
+    }
+    expect(steps[3].querySelector('.z-step-line')).toBeNull();
+
+    // The questions start closed.
+    for (let i = 0; i < 5; i++) expect(answerShown(body, i)).toBe(false);
+    await shots(body, W, H, 'support');
+  });
+
+  it('opens a question under itself and leaves the others as they are', async () => {
+    const body = await shown(W, H);
+    const header = question(body, 1).querySelector<HTMLElement>('ion-item')!;
+    header.scrollIntoView();
+    header.click();
+    await expect.poll(() => answerShown(body, 1)).toBe(true);
+    question(body, 3).querySelector<HTMLElement>('ion-item')!.click();
+    await expect.poll(() => answerShown(body, 3)).toBe(true);
+    expect(answerShown(body, 1)).toBe(true);
+    expect(answerShown(body, 0)).toBe(false);
+    const answer = question(body, 1).querySelector<HTMLElement>('.z-sup-answer')!;
+    expect(answer.textContent).toContain('4 haneli bir kod');
+    expect(box(answer).top).toBeGreaterThanOrEqual(box(header).bottom - 0.5);
+    // On the white card, with no lines between the rows.
+    expect(getComputedStyle(question(body, 1)).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(header).getPropertyValue('--border-width').trim()).toMatch(/^0(px)?$/);
+    insideScreen(body, W);
+    await page.screenshot({ path: `../../e2e/shots/support-faq-${W}.png` });
+  });
+
+  it('shows the safety advice in a sheet, one line per advice', async () => {
+    const body = await shown(W, H);
+    const shield = [...body.querySelectorAll<HTMLElement>('.z-quick')].find(
+      (q) => q.textContent === 'Güvenlik',
+    )!;
+    shield.click();
+    await expect
+      .poll(() => document.querySelector('ion-modal.show-modal .z-info-sheet'))
+      .not.toBeNull();
+    const sheet = document.querySelector<HTMLElement>('ion-modal .z-info-sheet')!;
+    await expect.poll(() => Math.round(box(sheet).bottom)).toBe(H);
+    expect(sheet.querySelector('.z-info-sheet-title')!.textContent).toBe('Güvenlik önerileri');
+    const text = sheet.querySelector<HTMLElement>('.z-info-sheet-text')!;
+    expect(text.innerText.split('\n').filter((l) => l.startsWith('• '))).toHaveLength(5);
+    expect(box(sheet).top).toBeGreaterThanOrEqual(0);
+    expect(sheet.scrollWidth).toBeLessThanOrEqual(sheet.clientWidth);
+    await page.screenshot({ path: `../../e2e/shots/support-safety-${W}.png` });
+  });
+});
