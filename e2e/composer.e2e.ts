@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { onlineDriver, signIn } from './backend';
 import { launch, phone, shot, watchErrors } from './browser';
 import { APP_URL } from './env';
-import { signInWithPhone } from './flows';
+import { onDashboard, openComposerFromHome, signInWithPhone } from './flows';
 
 // Moda, Kadıköy, with a truck whose 3 km radius keeps it out of the other files' counts.
 const HERE = { latitude: 40.9811, longitude: 29.025 };
@@ -18,9 +18,7 @@ afterAll(async () => {
 });
 
 async function composer(page: Page): Promise<void> {
-  await page.getByText('CustomerDashboardScreen').first().waitFor();
-  await page.getByRole('button', { name: 'Çekici çağır' }).click();
-  await page.getByText('Hizmet seçin').waitFor();
+  await openComposerFromHome(page);
 }
 
 const footer = (page: Page) => page.locator('.z-cmp-footer-amount');
@@ -42,7 +40,7 @@ describe('request composer', () => {
     await expect
       .poll(() => page.locator('.z-cmp-addr-value').first().textContent())
       .not.toBe('Konum alınıyor…');
-    await expect.poll(() => page.locator('.leaflet-marker-icon').count()).toBe(2);
+    await expect.poll(() => page.locator('.z-cmp-map .leaflet-marker-icon').count()).toBe(2);
 
     await callButton(page).click();
     await page.getByText('Nereye çekilsin?').waitFor();
@@ -66,7 +64,7 @@ describe('request composer', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/requests') && r.method() === 'POST');
     await callButton(page).click();
     await page.getByText('Talep oluşturmak için önce araç bilgilerinizi girin').waitFor();
-    await page.getByText('Araç ekle').waitFor();
+    await page.getByRole('heading', { name: 'Araç ekle' }).waitFor();
     await page.locator('ion-modal').getByText('SUV / 4x4').click();
     await page.getByPlaceholder('Volkswagen').fill('Volkswagen');
     await page.getByPlaceholder('34 ABC 123').fill('34 ZRV 81');
@@ -89,12 +87,13 @@ describe('request composer', () => {
     expect([pickup.lat, pickup.lng]).toEqual([HERE.latitude, HERE.longitude]);
     expect(typeof pickup.address).toBe('string');
 
-    await page.getByText('TrackingScreen').first().waitFor();
-    await expect.poll(() => page.getByText(/^Talep: \S+$/).count()).toBe(1);
-    // Back from tracking goes to the dashboard, not to the composer it replaced.
-    await page.locator('ion-back-button').last().click();
-    await page.getByText('CustomerDashboardScreen').first().waitFor();
+    await page.getByText('Yakındaki çekicilere bildirildi').waitFor();
+    // Back from tracking goes to the dashboard, not to the composer it replaced, and the
+    // dashboard shows the new request as the running one.
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await onDashboard(page);
     await expect.poll(() => page.getByText('Hizmet seçin').count()).toBe(0);
+    await page.getByRole('button', { name: 'Aktif talebi görüntüle' }).waitFor();
     expect(errors).toEqual([]);
     await ctx.close();
   });
@@ -106,10 +105,10 @@ describe('request composer', () => {
     const page = await ctx.newPage();
     await page.goto(APP_URL);
     await composer(page);
-    await page.getByText('Akü takviyesi').click();
+    await page.locator('.z-cmp-service', { hasText: 'Akü takviyesi' }).click();
     await expect.poll(() => footer(page).textContent()).toBe('₺550 – ₺800');
     await expect.poll(() => callButton(page).textContent()).toBe('Çekici çağır');
-    expect(await page.getByText('Varış noktası').count()).toBe(0);
+    expect(await page.locator('.z-cmp-addr').getByText('Varış noktası').count()).toBe(0);
     await shot(page, 'composer-battery');
 
     // The sheet follows a drag up from its handle and stays where it is let go.
@@ -155,7 +154,7 @@ describe('request composer', () => {
     await expect
       .poll(() => page.locator('.z-cmp-addr-value').first().textContent())
       .toMatch(/^Büyükdere Caddesi/);
-    await page.getByText('Kaza sonrası çekme').click();
+    await page.locator('.z-cmp-service', { hasText: 'Kaza sonrası çekme' }).click();
     const overflow = await page.evaluate(() => {
       const width = document.documentElement.clientWidth;
       const wide = [

@@ -25,3 +25,15 @@ export async function signInWithPhone(page: Page, email: string, phoneNo: string
     .press('Enter')
     .catch(() => undefined);
 }
+
+/** Waits for the customer's dashboard, on its home tab. */
+export async function onDashboard(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Ana sayfa', selected: true }).waitFor();
+}
+
+/** Opens the composer from the home tab's main button. */
+export async function openComposerFromHome(page: Page): Promise<void> {
+  await onDashboard(page);
+  await page.getByRole('button', { name: 'Hemen çekici çağır' }).click();
+  await page.getByText('Hizmet seçin').waitFor();
+}

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { onlineDriver } from './backend';
 import { back, launch, phone, shot, watchErrors } from './browser';
-import { signInWithPhone } from './flows';
+import { onDashboard, signInWithPhone } from './flows';
 import { APP_URL } from './env';
 
 // A spot of its own, so trucks seeded by other files do not change the counts here.
@@ -52,11 +52,11 @@ describe('role choice and sign-in', () => {
     await page.getByText('Hesabınıza giriş yapın').waitFor();
     await shot(page, 'signin-customer');
     await signInWithPhone(page, 'deniz.musteri@example.com', '05321112233');
-    await page.getByText('CustomerDashboardScreen').first().waitFor();
+    await onDashboard(page);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeTruthy();
     // The next start restores the stored session without asking again.
     await page.reload();
-    await page.getByText('CustomerDashboardScreen').first().waitFor();
+    await onDashboard(page);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { driverSide, onlineDriver, signIn, withVehicle } from './backend';
 import { launch, phone, shot, watchErrors } from './browser';
 import { API_URL, APP_URL } from './env';
+import { onDashboard, openComposerFromHome } from './flows';
 
 // Fenerbahçe, Kadıköy: trucks with a 3 km radius keep this file out of the others' counts.
 const HERE = { latitude: 40.9686, longitude: 29.0373 };
@@ -17,7 +18,7 @@ beforeAll(async () => {
   [driver, ...rivals] = await Promise.all([
     onlineDriver('fener.kurtarma@example.com', 40.972, 29.04, 3),
     onlineDriver('kalamis.kurtarma@example.com', 40.975, 29.039, 3),
-    onlineDriver('suadiye.kurtarma@example.com', 40.962, 29.08, 6),
+    onlineDriver('suadiye.kurtarma@example.com', 40.966, 29.05, 3),
   ]);
   socket = io(API_URL, { transports: ['websocket'], auth: { token: driver }, forceNew: true });
   await new Promise<void>((ok, no) => {
@@ -45,14 +46,13 @@ async function customer(
     await page.routeWebSocket(/socket\.io/, (ws) => ws.close());
   }
   await page.goto(APP_URL);
-  await page.getByText('CustomerDashboardScreen').first().waitFor();
+  await onDashboard(page);
   return { ctx, page };
 }
 
 /** Sends a tow request to the Kadıköy ferry pier from the composer; yields its id. */
 async function requestTow(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Çekici çağır' }).click();
-  await page.getByText('Hizmet seçin').waitFor();
+  await openComposerFromHome(page);
   await page.locator('.z-cmp-call').click();
   await page.getByPlaceholder('Adres, servis veya yer adı').fill('Kadıköy İskelesi');
   await page.locator('.z-place-row', { hasText: 'Kadıköy İskelesi' }).first().click();
@@ -113,7 +113,7 @@ describe('tracking a request', () => {
     const code = ((await page.locator('.z-prog-code').textContent()) ?? '').replace(/\D/g, '');
     expect(code).toMatch(/^\d{4}$/);
     await driverSide.stage(driver, id, 'delivered', code);
-    await page.getByText('Hizmet tamamlandı').first().waitFor();
+    await page.locator('.z-done-title', { hasText: 'Hizmet tamamlandı' }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'Gönder' }).isDisabled()).toBe(true);
     await page.getByLabel('3 yıldız').click();
     await shot(page, 'tracking-delivered');
@@ -148,7 +148,7 @@ describe('tracking a request', () => {
     await page.getByText('Ücret alınmadı.').waitFor();
     await shot(page, 'tracking-cancelled');
     await page.getByRole('button', { name: 'Ana sayfaya dön' }).click();
-    await page.getByText('CustomerDashboardScreen').first().waitFor();
+    await onDashboard(page);
     await ctx.close();
   });
 });

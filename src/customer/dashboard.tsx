@@ -1,21 +1,83 @@
 import { useEffect } from 'react';
-import { IonButton } from '@ionic/react';
-import { AppBarPage } from '../ui/kit';
-import { openComposer, prefetchComposer } from './routes';
+import { IonPage } from '@ionic/react';
+import home from '@material-symbols/svg-400/outlined/home.svg?raw';
+import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
+import receipt from '@material-symbols/svg-400/outlined/receipt.svg?raw';
+import receiptFill from '@material-symbols/svg-400/outlined/receipt-fill.svg?raw';
+import support from '@material-symbols/svg-400/outlined/support_agent.svg?raw';
+import supportFill from '@material-symbols/svg-400/outlined/support_agent-fill.svg?raw';
+import person from '@material-symbols/svg-400/outlined/person.svg?raw';
+import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
+import { Api } from '../core/api';
+import { nav, usePageId } from '../core/nav';
+import { Session } from '../core/session';
+import { switchAccount } from '../core/switch_account';
+import { Loc } from '../location/location';
+import { svgIcon } from '../ui/icon';
+import { FloatingNavBar, type NavItem } from '../ui/nav_bar';
+import { useSheet } from '../ui/overlays';
+import { useScreenState } from '../ui/screen_state';
+import { AccountTab } from './account_tab';
+import { DashboardState } from './dashboard_state';
+import { HomeTab } from './home_tab';
+import { RequestsTab } from './requests_tab';
+import { openComposer, openTracking, prefetchComposer } from './routes';
+import { SupportTab } from './support_tab';
+import { editVehicle } from './vehicle_sheet';
+import './dashboard.css';
 
-/** The customer's main screen; until it is built, a page with its name and the way to a request. */
+const ITEMS: readonly NavItem[] = [
+  { label: 'Ana sayfa', icon: svgIcon(home), activeIcon: svgIcon(homeFill) },
+  { label: 'Talepler', icon: svgIcon(receipt), activeIcon: svgIcon(receiptFill) },
+  { label: 'Destek', icon: svgIcon(support), activeIcon: svgIcon(supportFill) },
+  { label: 'Hesap', icon: svgIcon(person), activeIcon: svgIcon(personFill) },
+];
+
+const TABS = [HomeTab, RequestsTab, SupportTab, AccountTab];
+
+/** Calls back when the page is on top again after a page above it closed. */
+function onReturnTo(pageId: string, listener: () => void): () => void {
+  let away = false;
+  return nav.onTopChange((top) => {
+    if (top !== pageId) away = true;
+    else if (away) {
+      away = false;
+      listener();
+    }
+  });
+}
+
+/** The customer's main screen: four tabs, all kept built, behind the floating navigation bar. */
 export default function CustomerDashboardScreen() {
+  const pageId = usePageId();
+  const openSheet = useSheet();
+  const s = useScreenState(
+    () =>
+      new DashboardState({
+        loc: Loc,
+        api: Api,
+        session: Session,
+        openComposer: (service) => void openComposer(service),
+        openTracking: (request) => void openTracking(request),
+        onReturn: (listener) => onReturnTo(pageId, listener),
+        editVehicle: () => editVehicle(openSheet),
+        switchAccount: (role) => switchAccount(role),
+        logout: () => Session.logout(),
+      }),
+  );
   useEffect(() => {
     // After the first paint, so the dashboard itself is not kept waiting.
     const t = setTimeout(prefetchComposer, 300);
     return () => clearTimeout(t);
   }, []);
   return (
-    <AppBarPage title="CustomerDashboardScreen" contentClassName="ion-padding">
-      <p>CustomerDashboardScreen</p>
-      <IonButton expand="block" onClick={() => void openComposer(0)}>
-        Çekici çağır
-      </IonButton>
-    </AppBarPage>
+    <IonPage className="z-dash">
+      {TABS.map((Tab, i) => (
+        <div key={i} className="z-dash-tab" hidden={i !== s.tab}>
+          <Tab s={s} />
+        </div>
+      ))}
+      <FloatingNavBar items={ITEMS} index={s.tab} onTap={(i) => s.selectTab(i)} />
+    </IonPage>
   );
 }
