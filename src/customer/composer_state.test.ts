@@ -299,6 +299,18 @@ describe('sending', () => {
     ]);
   });
 
+  it('a tap before the first fix waits for it and sends its position and address', async () => {
+    const fix = deferred<LatLng>();
+    const { s, posts } = setup({ service: 2, current: () => fix.promise });
+    s.start();
+    const sent = s._call();
+    await flush();
+    expect(posts).toEqual([]);
+    fix.resolve(HOME);
+    await sent;
+    expect(posts[0].pickup).toEqual({ lat: HOME.lat, lng: HOME.lng, address: 'adres 40.9862' });
+  });
+
   it('cuts the note at 500 characters', () => {
     const { s } = setup();
     s.setNote('a'.repeat(600));

@@ -61,6 +61,8 @@ export class ComposerState extends ScreenState {
   sending = false;
   // Destination picks and taps can overtake each other; only the latest one's answers land.
   private destTurn = 0;
+  // The first fix; a request is never sent from the fallback point while it is on its way.
+  private located: Promise<unknown> = Promise.resolve();
 
   constructor(
     service: number,
@@ -114,7 +116,9 @@ export class ComposerState extends ScreenState {
   }
 
   async _locate(): Promise<void> {
-    const here = await this.guard(this.deps.loc.current());
+    const fix = this.deps.loc.current();
+    this.located = fix;
+    const here = await this.guard(fix);
     // A pickup the customer chose while the first fix was on its way is theirs to keep.
     if (this.followGps) {
       this.pickup = here;
@@ -254,6 +258,11 @@ export class ComposerState extends ScreenState {
     this.sending = true;
     this.notify();
     try {
+      // A quick tap must not send the fallback point, nor "Konum alınıyor…" as the address.
+      await this.guard(this.located);
+      if (this.pickupAddress === LOCATING_TEXT) {
+        this.pickupAddress = await this.guard(this.deps.loc.address(this.pickup));
+      }
       const reply = await this.guard(this.deps.api.post(paths.requests, this.body()));
       this.deps.openTracking(obj(reply, 'request') ?? {});
     } catch (e) {
