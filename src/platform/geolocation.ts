@@ -127,7 +127,17 @@ function positionOptions(timeoutMs: number): PositionOptions {
   return { enableHighAccuracy: !isNative() || preciseAllowed, timeout: timeoutMs, maximumAge: 0 };
 }
 
+// Chromium (seen with its emulated position) holds a one-off position request back while a watch
+// of the same page runs and the device stands still, until the request times out; the running
+// watch already knows where the device is. The browser's watches and their latest fix.
+const browserWatches = new Set<object>();
+let browserWatchFix: LatLng | null = null;
+
 async function currentPosition(timeoutMs: number): Promise<LatLng> {
+  if (!isNative() && browserWatches.size > 0 && browserWatchFix) {
+    await nextTask();
+    return browserWatchFix;
+  }
   const p = await Geolocation.getCurrentPosition(positionOptions(timeoutMs));
   if (!isNative()) await nextTask();
   return llOfPosition(p);
@@ -174,6 +184,7 @@ function watch(distanceFilterM: number, onFix: FixListener, onError?: ErrorListe
   const native = isNative();
   let cancelled = false;
   let id: Promise<string> | null = null;
+  const token = {};
 
   const start = () => {
     if (cancelled) return;
@@ -188,8 +199,10 @@ function watch(distanceFilterM: number, onFix: FixListener, onError?: ErrorListe
     id = Geolocation.watchPosition(options, (p, err) => {
       const deliver = () => {
         if (cancelled) return;
-        if (p) pass(llOfPosition(p));
-        else onError?.(err ?? new Error('position unavailable'));
+        if (p) {
+          if (!native) browserWatchFix = llOfPosition(p);
+          pass(llOfPosition(p));
+        } else onError?.(err ?? new Error('position unavailable'));
       };
       if (native) deliver();
       else setTimeout(deliver, 0);
@@ -200,11 +213,16 @@ function watch(distanceFilterM: number, onFix: FixListener, onError?: ErrorListe
   };
   // The same Chromium hazard as above: a watch started straight from a success callback.
   if (native) start();
-  else setTimeout(start, 0);
+  else {
+    browserWatches.add(token);
+    setTimeout(start, 0);
+  }
 
   return () => {
     if (cancelled) return;
     cancelled = true;
+    browserWatches.delete(token);
+    if (browserWatches.size === 0) browserWatchFix = null;
     id?.then(
       (watchId) => Geolocation.clearWatch({ id: watchId }),
       () => undefined,
