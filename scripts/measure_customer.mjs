@@ -1,9 +1,10 @@
 #!/usr/bin/env node
-// How fast the request composer shows its content and keeps it current, measured in the built
-// app against the dev backend, in Chromium with the CPU slowed four times as mobile audits do.
+// How fast the dashboard and the request composer show their content and keep it current,
+// measured in the built app against the dev backend, in Chromium with the CPU slowed four times
+// as mobile audits do.
 // Not a test: it prints figures (medians of RUNS runs) for a person to compare.
 //
-//   node scripts/measure_composer.mjs [runs]
+//   node scripts/measure_customer.mjs [runs]
 import { spawn, execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
@@ -109,12 +110,16 @@ async function once(browser, token) {
   });
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const tOpen = Date.now();
   await page.goto(APP);
-  await page.getByText('CustomerDashboardScreen').first().waitFor();
+  await page.getByText('Hemen çekici çağır').waitFor();
+  const dashboard = Date.now() - tOpen;
+  await page.locator('.z-dash-tab:not([hidden]) .leaflet-tile-loaded').first().waitFor();
+  const dashboardMap = Date.now() - tOpen;
   const mapsBefore = await page.evaluate(() => window.__maps);
 
   const t0 = Date.now();
-  await page.getByRole('button', { name: 'Çekici çağır' }).click();
+  await page.getByText('Hemen çekici çağır').click();
   await page.locator('.z-cmp-service').first().waitFor();
   const content = Date.now() - t0;
   await page.locator('.z-cmp-map .leaflet-tile-loaded').first().waitFor();
@@ -124,13 +129,16 @@ async function once(browser, token) {
   );
   const address = Date.now() - t0;
 
-  await page.getByText('Varış noktası seç').click();
+  await page.locator('.z-cmp-call').click();
   await page.getByPlaceholder('Adres, servis veya yer adı').fill('Haydarpaşa');
   const hit = page.locator('.z-place-row', { hasText: 'Haydarpaşa Garı' }).first();
   await hit.waitFor();
   const t1 = Date.now();
   await hit.click();
-  await page.locator('.z-cmp-map .leaflet-zervikLines-pane path').first().waitFor();
+  await page
+    .locator('.z-cmp-map .leaflet-zervikLines-pane path')
+    .first()
+    .waitFor({ state: 'attached' });
   const route = Date.now() - t1;
 
   // Three moves of the device of about 55 m each: the pickup follows, the map stays the same one.
@@ -142,7 +150,7 @@ async function once(browser, token) {
   const moves = Date.now() - t2;
   const maps = (await page.evaluate(() => window.__maps)) - mapsBefore;
   await ctx.close();
-  return { content, firstTile, address, route, maps, tiles, moves };
+  return { dashboard, dashboardMap, content, firstTile, address, route, maps, tiles, moves };
 }
 
 const backend = spawn('npm', ['start'], {
@@ -194,12 +202,16 @@ try {
     console.log(
       `${name.padEnd(52)} ${String(median(runs.map((r) => r[key]))).padStart(6)} ${unit}`,
     );
-  console.log(`Request composer, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, medians:`);
-  row('tap "Çekici çağır" → service rows shown', 'content');
-  row('tap "Çekici çağır" → first map tile drawn', 'firstTile');
-  row('tap "Çekici çağır" → pickup address shown', 'address');
+  console.log(
+    `Dashboard and request composer, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, medians:`,
+  );
+  row('app opened → dashboard home shown (token stored)', 'dashboard');
+  row('app opened → first tile of the home map drawn', 'dashboardMap');
+  row('tap "Hemen çekici çağır" → service rows shown', 'content');
+  row('tap "Hemen çekici çağır" → first map tile drawn', 'firstTile');
+  row('tap "Hemen çekici çağır" → pickup address shown', 'address');
   row('destination tapped → road route drawn', 'route');
-  row('maps built on the page (open, route, 3 moves)', 'maps', '');
+  row('composer maps built (open, route, 3 moves)', 'maps', '');
   row('tiles fetched in all', 'tiles', '');
 } finally {
   await browser?.close();
