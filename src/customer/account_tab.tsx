@@ -16,10 +16,12 @@ import { DarkStat, Group, HeroHeader, PlateBadge, SectionHeader, Tile } from '..
 import { FloatingNavBar } from '../ui/nav_bar';
 import { useSheet } from '../ui/overlays';
 import { palette } from '../ui/palette';
+import { safeAreaTop } from '../ui/safe_area';
 import { contactLine, vehicleRow } from './account';
 import type { DashboardView } from './dashboard_view';
 import { openInfo, TERMS_TEXT, TERMS_TITLE } from './info_sheet';
 import { myVehicle } from './vehicle';
+import '../ui/plate_under.css';
 import './account_tab.css';
 
 const VERIFIED_USER = svgIcon(verifiedUser);
@@ -34,18 +36,6 @@ const CHEVRON = svgIcon(chevronRight);
 
 const SUPPORT_TAB = 2;
 const EMERGENCY_BG = '#FEE4E2';
-
-// env() cannot be read from script directly; a probe element padded by it can.
-function safeAreaTop(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px)';
-  document.body.appendChild(probe);
-  const px = parseFloat(getComputedStyle(probe).paddingTop);
-  probe.remove();
-  return Number.isFinite(px) ? px : 0;
-}
 
 /** One promise of the service: a green icon over a short title and text. */
 export function Perk(props: { icon: IconData; title: string; text: string }) {
@@ -114,7 +104,7 @@ export function AccountTab(props: { s: DashboardView }) {
           </div>
         </HeroHeader>
         <div className="z-acct-list">
-          <div className={vehicle.plate === null ? undefined : 'z-acct-vehicle'}>
+          <div className={vehicle.plate === null ? undefined : 'z-plate-under'}>
             <Group caption="Aracım">
               <Tile
                 icon={vehicle.icon}

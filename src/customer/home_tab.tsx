@@ -14,6 +14,7 @@ import { HeroHeader, Kpi, MapChip, Panel, PlateBadge, SectionHeader, Tile } from
 import { Ripple } from '../ui/kit/tap';
 import { FloatingNavBar } from '../ui/nav_bar';
 import { palette } from '../ui/palette';
+import { safeAreaTop } from '../ui/safe_area';
 import { vehicleTypeOf } from './catalog';
 import { RequestCard, Step } from './dashboard_cards';
 import type { DashboardView } from './dashboard_view';
@@ -29,6 +30,7 @@ import {
 } from './home';
 import { ActiveCard, HelpCard, ServiceTile, TINTS } from './home_cards';
 import { myVehicle, vehicleTitle } from './vehicle';
+import '../ui/plate_under.css';
 import './home_tab.css';
 
 const RECEIPT = svgIcon(receipt);
@@ -58,19 +60,6 @@ const STEPS = [
     text: 'Çekiciyi haritada izleyin, teslimde kodunuzu paylaşın.',
   },
 ];
-
-// env() cannot be read from script; a probe padded by it can. The navy header reaches under the
-// status bar and starts its content below it.
-function safeAreaTop(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top,0px)';
-  document.body.appendChild(probe);
-  const px = parseFloat(getComputedStyle(probe).paddingTop);
-  probe.remove();
-  return Number.isFinite(px) ? px : 0;
-}
 
 function NearbyMap(props: { s: DashboardView }) {
   const { s } = props;
@@ -113,7 +102,7 @@ function VehiclePanel(props: { s: DashboardView }) {
   }
   const plate = str(vehicle, 'plate').trim();
   return (
-    <Panel padding={0} className={plate ? 'z-home-vehicle' : undefined}>
+    <Panel padding={0} className={plate ? 'z-home-vehicle z-plate-under' : undefined}>
       <Tile
         icon={vehicleTypeOf(vehicle).icon}
         title={vehicleTitle(vehicle)}
@@ -139,6 +128,7 @@ export function HomeTab(props: { s: DashboardView }) {
       >
         <IonRefresherContent />
       </IonRefresher>
+      {/* The navy header reaches under the status bar and starts its content below it. */}
       <HeroHeader
         topInset={safeAreaTop()}
         title={heroTitle(s.firstName)}

@@ -3,6 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { selectionClick } from '../platform/haptics';
 import { palette } from './palette';
 import { Icon, type IconData } from './icon';
+import { safeAreaBottom } from './safe_area';
 import './nav_bar.css';
 
 export interface NavItem {
@@ -83,18 +84,6 @@ export function FloatingNavBar(props: {
       ))}
     </nav>
   );
-}
-
-// env() cannot be read from script directly; a probe element padded by it can.
-function safeAreaBottom(): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;padding-bottom:env(safe-area-inset-bottom,0px)';
-  document.body.appendChild(probe);
-  const px = parseFloat(getComputedStyle(probe).paddingBottom);
-  probe.remove();
-  return Number.isFinite(px) ? px : 0;
 }
 
 /**
