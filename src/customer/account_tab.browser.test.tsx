@@ -1,11 +1,10 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Rec } from '../core/records';
-import { buildTheme } from '../ui/theme';
 import { AccountTab } from './account_tab';
-import type { DashboardView } from './dashboard_view';
+import { box, expectInsideWidth, near, screenShots } from './test_support/browser_layout';
+import { mountAt, prepareMounts, TabPage } from './test_support/browser_mount';
+import { fakeDashboard } from './test_support/dashboard_fake';
 
 const NAME = 'Prof. Dr. Ayşegül Şükriye Karaosmanoğlu-Büyükçekmeceli';
 const EMAIL = 'aysegul.sukriye.karaosmanoglu.buyukcekmeceli@kurumsal-ornekposta.com.tr';
@@ -24,93 +23,36 @@ const USER: Rec = {
 
 const DONE: Rec[] = Array.from({ length: 97 }, (_, i) => ({ id: `d${i}`, status: 'delivered' }));
 
-const viewOf = (user: Rec): DashboardView => ({
-  tab: 3,
-  position: { lat: 40.99, lng: 29.03 },
-  addressText: '',
-  nearbyDrivers: [],
-  nearestEtaMin: null,
-  requests: [...DONE, ...Array.from({ length: 31 }, (_, i) => ({ id: `c${i}` }))],
-  active: null,
-  requestFilter: -1,
-  priceVehicle: 0,
-  done: DONE,
-  spent: 1_234_567,
-  initials: 'A',
-  firstName: 'Ayşegül',
-  user,
-  vehicleVersion: 0,
-  selectTab: vi.fn(),
-  setRequestFilter: vi.fn(),
-  setPriceVehicle: vi.fn(),
-  _load: vi.fn(async () => {}),
-  _request: vi.fn(),
-  openTracking: vi.fn(),
-  editVehicle: vi.fn(async () => {}),
-  switchToDriver: vi.fn(async () => {}),
-  logout: vi.fn(async () => {}),
-});
+const viewOf = (user: Rec) =>
+  fakeDashboard({
+    tab: 3,
+    requests: [...DONE, ...Array.from({ length: 31 }, (_, i) => ({ id: `c${i}` }))],
+    done: DONE,
+    spent: 1_234_567,
+    firstName: 'Ayşegül',
+    user,
+  });
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
+prepareMounts();
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  buildTheme();
-});
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
-
-/** The tab as the dashboard places it: filling a page, the floating bar's room below. */
 async function shown(width: number, height: number, user = USER): Promise<HTMLElement> {
-  await page.viewport(width, height);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <IonApp>
-      <IonPage>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <AccountTab s={viewOf(user)} />
-        </div>
-      </IonPage>
-    </IonApp>,
+  await mountAt(
+    width,
+    height,
+    <TabPage>
+      <AccountTab s={viewOf(user)} />
+    </TabPage>,
   );
-  await expect.poll(() => document.querySelector('ion-content.hydrated')).not.toBeNull();
-  await document.fonts.ready;
   return document.querySelector<HTMLElement>('.z-acct-body')!;
 }
 
-const box = (el: Element) => el.getBoundingClientRect();
-const near = (actual: number, expected: number) =>
-  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
-
 function insideScreen(body: HTMLElement, W: number) {
-  expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(W);
-  for (const el of body.querySelectorAll('*')) {
-    const b = box(el);
-    if (b.width === 0) continue;
-    expect(b.left, el.className.toString()).toBeGreaterThanOrEqual(-0.5);
-    expect(b.right, el.className.toString()).toBeLessThanOrEqual(W + 0.5);
-  }
+  expectInsideWidth(body, W);
   // Nothing that should be cut short spills out of its box instead.
   for (const el of body.querySelectorAll<HTMLElement>('.z-hero-subtitle, .z-tile-text, .z-perk')) {
     expect(box(el).right, el.className).toBeLessThanOrEqual(W + 0.5);
     expect(el.scrollWidth, el.className).toBeLessThanOrEqual(el.clientWidth + 0.5);
   }
-}
-
-/** What the screen shows, then the whole tab on a screen as tall as it, for a person to see. */
-async function shots(body: HTMLElement, W: number, H: number, name: string) {
-  await page.screenshot({ path: `../../e2e/shots/${name}-${W}.png` });
-  await page.viewport(W, Math.ceil(body.scrollHeight));
-  await page.screenshot({ path: `../../e2e/shots/${name}-${W}-full.png` });
-  await page.viewport(W, H);
 }
 
 describe.each([
@@ -166,7 +108,7 @@ describe.each([
     const last = box([...body.querySelectorAll('.z-tile')].at(-1)!);
     expect(last.bottom).toBeLessThanOrEqual(H - 92 + 0.5);
     scroller.scrollTop = 0;
-    await shots(body, W, H, 'account-tab');
+    await screenShots(body, W, H, 'account-tab');
   });
 
   it('opens the terms in a sheet inside the screen', async () => {

@@ -6,6 +6,7 @@ import type { Rec } from '../core/records';
 import { AccountTab } from './account_tab';
 import type { DashboardView } from './dashboard_view';
 import { TERMS_TEXT } from './info_sheet';
+import { fakeDashboard } from './test_support/dashboard_fake';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -14,36 +15,15 @@ afterEach(cleanup);
 
 const DONE: Rec = { id: 'r2', status: 'delivered', price: 1850 };
 
-/** The dashboard's side, with its operations recorded. */
-function fakeView(user: Rec | null, extra: Partial<DashboardView> = {}): DashboardView {
-  return {
+const fakeView = (user: Rec | null, extra: Partial<DashboardView> = {}) =>
+  fakeDashboard({
     tab: 3,
-    position: { lat: 40.99, lng: 29.03 },
-    addressText: '',
-    nearbyDrivers: [],
-    nearestEtaMin: null,
     requests: [{ id: 'r1', status: 'cancelled' }, DONE, { id: 'r3', status: 'delivered' }],
-    active: null,
-    requestFilter: -1,
-    priceVehicle: 0,
     done: [DONE, { id: 'r3', status: 'delivered' }],
     spent: 1850,
-    initials: 'A',
-    firstName: 'Ayşe',
     user,
-    vehicleVersion: 0,
-    selectTab: vi.fn(),
-    setRequestFilter: vi.fn(),
-    setPriceVehicle: vi.fn(),
-    _load: vi.fn(async () => {}),
-    _request: vi.fn(),
-    openTracking: vi.fn(),
-    editVehicle: vi.fn(async () => {}),
-    switchToDriver: vi.fn(async () => {}),
-    logout: vi.fn(async () => {}),
     ...extra,
-  };
-}
+  });
 
 const shown = (s: DashboardView) =>
   render(

@@ -1,11 +1,10 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Rec } from '../core/records';
-import { buildTheme } from '../ui/theme';
-import type { DashboardView } from './dashboard_view';
 import { HomeTab } from './home_tab';
+import { box, expectInsideWidth, near } from './test_support/browser_layout';
+import { hydrated, mountAt, prepareMounts } from './test_support/browser_mount';
+import { fakeDashboard } from './test_support/dashboard_fake';
 
 const NAME = 'Gülşenay Nurhayat Karaosmanoğlu';
 const ADDRESS = 'Kozyatağı Mahallesi, Değirmen Sokak No:18, Nida Kule, Kadıköy, İstanbul';
@@ -39,10 +38,9 @@ const REQUESTS = [
   past('r3', 'delivered', 18_750),
 ];
 
-const view = (): DashboardView => {
+const view = () => {
   const done = REQUESTS.filter((r) => r.status === 'delivered');
-  return {
-    tab: 0,
+  return fakeDashboard({
     position: HOME,
     addressText: ADDRESS,
     nearbyDrivers: [
@@ -53,8 +51,6 @@ const view = (): DashboardView => {
     nearestEtaMin: 12,
     requests: REQUESTS,
     active: ACTIVE,
-    requestFilter: -1,
-    priceVehicle: 0,
     done,
     spent: 1_268_740,
     initials: 'G',
@@ -68,57 +64,26 @@ const view = (): DashboardView => {
         plate: '34 ABC 2024',
       },
     },
-    vehicleVersion: 0,
-    selectTab: () => {},
-    setRequestFilter: () => {},
-    setPriceVehicle: () => {},
-    _load: async () => {},
-    _request: () => {},
-    openTracking: () => {},
-    editVehicle: async () => {},
-    switchToDriver: async () => {},
-    logout: async () => {},
-  };
+  });
 };
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  buildTheme();
-});
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
+prepareMounts();
 
 /** The tab as the dashboard stacks it: filling the page, once its content and tiles are drawn. */
 async function shown(width: number, height: number): Promise<HTMLElement> {
-  await page.viewport(width, height);
-  host = document.createElement('div');
-  host.style.cssText = 'position:absolute;inset:0 auto auto 0;width:100%;height:100%';
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <IonApp>
-      <HomeTab s={view()} />
-    </IonApp>,
-  );
-  await expect.poll(() => document.querySelector('ion-content.hydrated')).not.toBeNull();
-  await expect
-    .poll(() => document.querySelectorAll('.leaflet-tile-loaded').length)
-    .toBeGreaterThan(0);
-  await document.fonts.ready;
+  await mountAt(width, height, <HomeTab s={view()} />, {
+    hostStyle: 'position:absolute;inset:0 auto auto 0;width:100%;height:100%',
+    ready: [
+      hydrated('ion-content'),
+      () =>
+        expect
+          .poll(() => document.querySelectorAll('.leaflet-tile-loaded').length)
+          .toBeGreaterThan(0),
+    ],
+  });
   return document.querySelector<HTMLElement>('.z-home')!;
 }
 
-const box = (el: Element) => el.getBoundingClientRect();
-const near = (actual: number, expected: number) =>
-  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
 const oneLine = (el: Element) => {
   const lineHeight =
     parseFloat(getComputedStyle(el).lineHeight) || 1.2 * parseFloat(getComputedStyle(el).fontSize);
@@ -144,16 +109,9 @@ describe.each([
   it('keeps long Turkish names and addresses inside the screen', async () => {
     const content = await shown(W, H);
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(W);
+    // Tiles and pin boxes reach past the map and are clipped by it.
+    expectInsideWidth(content, W, { skip: '.leaflet-pane, ion-refresher' });
     expect(scroller.scrollWidth).toBeLessThanOrEqual(scroller.clientWidth);
-    for (const el of content.querySelectorAll('*')) {
-      // Tiles and pin boxes reach past the map and are clipped by it.
-      if (el.closest('.leaflet-pane, ion-refresher')) continue;
-      const b = box(el);
-      if (b.width === 0) continue;
-      expect(b.left, el.className).toBeGreaterThanOrEqual(-0.5);
-      expect(b.right, el.className).toBeLessThanOrEqual(W + 0.5);
-    }
 
     // Long texts keep to one line and are cut short.
     for (const selector of [

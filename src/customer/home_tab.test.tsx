@@ -6,6 +6,7 @@ import type { Rec } from '../core/records';
 import type { AppMapProps } from '../location/app_map';
 import type { DashboardView } from './dashboard_view';
 import { HomeTab } from './home_tab';
+import { fakeDashboard } from './test_support/dashboard_fake';
 
 // Leaflet needs a laid-out page; here the map only shows what it was given.
 vi.mock('../location/app_map', () => ({
@@ -52,33 +53,14 @@ const over = (id: string, status: string, price?: number): Rec => ({
 function view(over: Partial<DashboardView> = {}): DashboardView {
   const requests = over.requests ?? [];
   const done = requests.filter((r) => r.status === 'delivered');
-  return {
-    tab: 0,
+  return fakeDashboard({
     position: HOME,
     addressText: 'Caferağa Mah., Kadıköy',
-    nearbyDrivers: [],
-    nearestEtaMin: null,
     requests,
-    active: null,
-    requestFilter: -1,
-    priceVehicle: 0,
     done,
     spent: done.reduce((sum, r) => sum + (typeof r.price === 'number' ? r.price : 0), 0),
-    initials: 'A',
-    firstName: 'Ayşe',
-    user: null,
-    vehicleVersion: 0,
-    selectTab: vi.fn(),
-    setRequestFilter: vi.fn(),
-    setPriceVehicle: vi.fn(),
-    _load: vi.fn(async () => {}),
-    _request: vi.fn(),
-    openTracking: vi.fn(),
-    editVehicle: vi.fn(async () => {}),
-    switchToDriver: vi.fn(async () => {}),
-    logout: vi.fn(async () => {}),
     ...over,
-  };
+  });
 }
 
 function shown(s: DashboardView) {

@@ -1,11 +1,9 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
 import { recs, type Rec } from '../core/records';
-import { buildTheme } from '../ui/theme';
 import { OffersView } from './offers_view';
-import type { TrackingView } from './tracking_view';
+import { box, expectInsideWidth, near } from './test_support/browser_layout';
+import { hydrated, mountAt, prepareMounts } from './test_support/browser_mount';
+import { fakeTracking } from './test_support/tracking_fake';
 
 const COMPANY = 'Yıldırım Oto Kurtarma ve Yol Yardım Hizmetleri Ltd. Şti.';
 const DRIVER = 'Mehmet Ali Karagözoğlu';
@@ -46,57 +44,24 @@ const REQUEST: Rec = {
   ],
 };
 
-const viewOf = (r: Rec): TrackingView => ({
-  r,
-  busy: false,
-  stars: 0,
-  _cancel: async () => {},
-  _accept: async () => {},
-  _rate: async () => {},
-  setStars: () => {},
-  close: () => {},
-});
-
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  buildTheme();
-});
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
+prepareMounts();
 
 /** The view in a scrolling sheet body as wide as the screen, padded as the tracking sheet is. */
 async function shown(width: number, height: number, r = REQUEST): Promise<HTMLElement> {
-  await page.viewport(width, height);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <IonApp>
-      <div style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: '0 20px' }}>
-        <OffersView s={viewOf(r)} now={NOW} />
-      </div>
-    </IonApp>,
+  await mountAt(
+    width,
+    height,
+    <div style={{ height: '100%', overflowY: 'auto', background: '#fff', padding: '0 20px' }}>
+      <OffersView s={fakeTracking(r)} now={NOW} />
+    </div>,
+    { ready: [hydrated('ion-button', 1 + recs(r, 'offers').length)] },
   );
-  const buttons = 1 + recs(r, 'offers').length;
-  await expect.poll(() => document.querySelectorAll('ion-button.hydrated').length).toBe(buttons);
-  await document.fonts.ready;
   return document.querySelector<HTMLElement>('.z-offers')!;
 }
 
-const box = (el: Element) => el.getBoundingClientRect();
 /** Lines of text in an element of one font size. */
 const lines = (el: Element) =>
   Math.round(box(el).height / parseFloat(getComputedStyle(el).lineHeight));
-const near = (actual: number, expected: number) =>
-  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
 
 describe.each([
   [360, 640],
@@ -104,13 +69,7 @@ describe.each([
 ])('offers view at %i×%i', (W, H) => {
   it('keeps long Turkish names inside the screen', async () => {
     const v = await shown(W, H);
-    expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(W);
-    for (const el of v.querySelectorAll('*')) {
-      const b = box(el);
-      if (b.width === 0) continue;
-      expect(b.left, el.className).toBeGreaterThanOrEqual(-0.5);
-      expect(b.right, el.className).toBeLessThanOrEqual(W + 0.5);
-    }
+    expectInsideWidth(v, W);
 
     // Names stay on one line, cut short, and leave the price its room at the card's end.
     const cards = [...v.querySelectorAll<HTMLElement>('.z-offer')];

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { Rec } from '../core/records';
-import { buildTheme } from '../ui/theme';
 import { DeliveredView } from './delivered_view';
 import { LiveView } from './live_view';
-import type { TrackingView } from './tracking_view';
+import { box, expectInsideWidth, near } from './test_support/browser_layout';
+import { hydrated, mountAt, prepareMounts } from './test_support/browser_mount';
+import { fakeTracking } from './test_support/tracking_fake';
 
 const COMPANY = 'Yıldırım Oto Kurtarma ve Yol Yardım Hizmetleri Ltd. Şti.';
 const DRIVER = 'Mehmet Ali Karagözoğlu';
@@ -39,73 +38,37 @@ const REQUEST: Rec = {
   rating: null,
 };
 
-const viewOf = (r: Rec, stars = 0): TrackingView => ({
-  r,
-  busy: false,
-  stars,
-  _cancel: async () => {},
-  _accept: async () => {},
-  _rate: async () => {},
-  setStars: () => {},
-  close: () => {},
-});
+const viewOf = (r: Rec, stars = 0) => fakeTracking(r, { stars });
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  buildTheme();
-});
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
+prepareMounts();
 
 /** The view in a scrolling sheet body as wide as the screen, once its buttons are drawn. */
 async function shown(width: number, height: number, view: ReactNode, buttons: number) {
-  await page.viewport(width, height);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <IonApp>
-      <div
-        className="z-sheet-body"
-        style={{
-          height: '100%',
-          overflowY: 'auto',
-          background: '#fff',
-          padding: `0 ${SIDE}px ${BOTTOM}px`,
-          boxSizing: 'border-box',
-        }}
-      >
-        {view}
-      </div>
-    </IonApp>,
+  await mountAt(
+    width,
+    height,
+    <div
+      className="z-sheet-body"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: '#fff',
+        padding: `0 ${SIDE}px ${BOTTOM}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {view}
+    </div>,
+    { ready: [hydrated('ion-button', buttons)] },
   );
-  await expect.poll(() => document.querySelectorAll('ion-button.hydrated').length).toBe(buttons);
-  await document.fonts.ready;
   return document.querySelector<HTMLElement>('.z-sheet-body')!;
 }
 
-const box = (el: Element) => el.getBoundingClientRect();
 const css = (el: Element) => getComputedStyle(el);
-const near = (actual: number, expected: number) =>
-  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
 
 function insideScreen(sheet: HTMLElement, W: number) {
-  expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(W);
+  expectInsideWidth(sheet, W, { margin: SIDE });
   expect(sheet.scrollWidth).toBeLessThanOrEqual(sheet.clientWidth);
-  for (const el of sheet.querySelectorAll('*')) {
-    const b = box(el);
-    if (b.width === 0) continue;
-    expect(b.left, el.className).toBeGreaterThanOrEqual(SIDE - 0.5);
-    expect(b.right, el.className).toBeLessThanOrEqual(W - SIDE + 0.5);
-  }
 }
 
 /** Saves the whole sheet, past the screen's bottom, with the end-to-end shots for a person to see. */

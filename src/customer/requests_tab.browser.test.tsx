@@ -1,11 +1,10 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { describe, expect, it } from 'vitest';
 import { str, type Rec } from '../core/records';
-import { buildTheme } from '../ui/theme';
 import type { DashboardView } from './dashboard_view';
 import { RequestsTab } from './requests_tab';
+import { box, expectInsideWidth, near, screenShots } from './test_support/browser_layout';
+import { mountAt, prepareMounts, TabPage, unmountView } from './test_support/browser_mount';
+import { fakeDashboard } from './test_support/dashboard_fake';
 
 const SERVICE = 'Kaza sonrası çekme ve hasarlı araç kurtarma hizmeti';
 const VEHICLE = 'Hafif ticari (kamyonet, panelvan)';
@@ -45,88 +44,28 @@ const REQUESTS: Rec[] = [
 
 const DONE = REQUESTS.filter((r) => str(r, 'status') === 'delivered');
 
-const viewOf = (requests: Rec[], requestFilter: number): DashboardView => ({
-  tab: 1,
-  position: { lat: 40.99, lng: 29.03 },
-  addressText: '',
-  nearbyDrivers: [],
-  nearestEtaMin: null,
-  requests,
-  active: requests[0] ?? null,
-  requestFilter,
-  priceVehicle: 0,
-  done: DONE,
-  spent: 1_253_730,
-  initials: 'A',
-  firstName: 'Ayşegül',
-  user: null,
-  vehicleVersion: 0,
-  selectTab: vi.fn(),
-  setRequestFilter: vi.fn(),
-  setPriceVehicle: vi.fn(),
-  _load: vi.fn(async () => {}),
-  _request: vi.fn(),
-  openTracking: vi.fn(),
-  editVehicle: vi.fn(async () => {}),
-  switchToDriver: vi.fn(async () => {}),
-  logout: vi.fn(async () => {}),
-});
+const viewOf = (requests: Rec[], requestFilter: number) =>
+  fakeDashboard({
+    tab: 1,
+    requests,
+    active: requests[0] ?? null,
+    requestFilter,
+    done: DONE,
+    spent: 1_253_730,
+    firstName: 'Ayşegül',
+  });
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
+prepareMounts();
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  buildTheme();
-});
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
-
-/** The tab as the dashboard places it: filling a page, the floating bar's room below. */
 async function shown(W: number, H: number, s: DashboardView): Promise<HTMLElement> {
-  await page.viewport(W, H);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <IonApp>
-      <IonPage>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <RequestsTab s={s} />
-        </div>
-      </IonPage>
-    </IonApp>,
+  await mountAt(
+    W,
+    H,
+    <TabPage>
+      <RequestsTab s={s} />
+    </TabPage>,
   );
-  await expect.poll(() => document.querySelector('ion-content.hydrated')).not.toBeNull();
-  await document.fonts.ready;
   return document.querySelector<HTMLElement>('.z-rqt-body')!;
-}
-
-const box = (el: Element) => el.getBoundingClientRect();
-const near = (actual: number, expected: number) =>
-  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
-
-function insideScreen(body: HTMLElement, W: number) {
-  expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(W);
-  for (const el of body.querySelectorAll('*')) {
-    const b = box(el);
-    if (b.width === 0) continue;
-    expect(b.left, el.className.toString()).toBeGreaterThanOrEqual(-0.5);
-    expect(b.right, el.className.toString()).toBeLessThanOrEqual(W + 0.5);
-  }
-}
-
-/** What the screen shows, then the whole tab on a screen as tall as it, for a person to see. */
-async function shots(body: HTMLElement, W: number, H: number, name: string) {
-  await page.screenshot({ path: `../../e2e/shots/${name}-${W}.png` });
-  await page.viewport(W, Math.ceil(body.scrollHeight));
-  await page.screenshot({ path: `../../e2e/shots/${name}-${W}-full.png` });
-  await page.viewport(W, H);
 }
 
 describe.each([
@@ -135,7 +74,7 @@ describe.each([
 ])('requests tab at %i×%i', (W, H) => {
   it('keeps long services, addresses and companies on their lines inside the screen', async () => {
     const body = await shown(W, H, viewOf(REQUESTS, -1));
-    insideScreen(body, W);
+    expectInsideWidth(body, W);
     // Clear of the status bar and of the floating bar at the end.
     expect(box(body.querySelector('.z-page-title')!).top).toBeGreaterThanOrEqual(20);
     near(parseFloat(body.style.paddingBottom), 92);
@@ -184,21 +123,20 @@ describe.each([
     near(box(truck.querySelector('.z-rq-stars')!).right, box(cards[0]).right - 14);
     expect(cards[1].querySelector('.z-rq-truck')).toBeNull();
     expect(cards[1].querySelector('.z-rq-amount')!.textContent).toBe('~₺124.990');
-    await shots(body, W, H, 'requests-active');
+    await screenShots(body, W, H, 'requests-active');
   });
 
   it('shows the finished ones with their ratings, and the expired one as "Zaman aşımı"', async () => {
     let body = await shown(W, H, viewOf(REQUESTS, 1));
-    insideScreen(body, W);
+    expectInsideWidth(body, W);
     const done = [...body.querySelectorAll<HTMLElement>('.z-rq')];
     expect(done.map((c) => c.querySelector('.z-tag')!.textContent)).toEqual([
       'Tamamlandı',
       'Tamamlandı',
     ]);
     expect(done[0].querySelector('.z-rq-amount')!.textContent).toBe('₺1.249.990');
-    await shots(body, W, H, 'requests-done');
-    root!.unmount();
-    host!.remove();
+    await screenShots(body, W, H, 'requests-done');
+    unmountView();
 
     body = await shown(W, H, viewOf(REQUESTS, 2));
     const over = [...body.querySelectorAll<HTMLElement>('.z-rq')];
@@ -210,12 +148,12 @@ describe.each([
 
   it('without requests shows the empty card and the call button', async () => {
     const body = await shown(W, H, viewOf([], 0));
-    insideScreen(body, W);
+    expectInsideWidth(body, W);
     expect(body.querySelector('.z-empty-title')!.textContent).toBe('Aktif talebiniz yok');
     const button = box(body.querySelector('ion-button')!);
     near(button.left, 16);
     near(button.right, W - 16);
     near(button.top - box(body.querySelector('.z-empty')!).bottom, 12);
-    await shots(body, W, H, 'requests-empty');
+    await screenShots(body, W, H, 'requests-empty');
   });
 });

@@ -5,6 +5,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { Rec } from '../core/records';
 import type { DashboardView } from './dashboard_view';
 import { RequestsTab } from './requests_tab';
+import { fakeDashboard } from './test_support/dashboard_fake';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -15,36 +16,14 @@ const DELIVERED: Rec = { id: 'd1', status: 'delivered', serviceName: 'Çekme', p
 const EXPIRED: Rec = { id: 'x1', status: 'expired', serviceName: 'Akü takviyesi' };
 const RUNNING: Rec = { id: 'a1', status: 'matched', serviceName: 'Lastik değişimi' };
 
-/** The dashboard's side, with its operations recorded. */
-function fakeView(requests: Rec[], requestFilter = -1): DashboardView {
-  const done = requests.filter((r) => r.status === 'delivered');
-  return {
+const fakeView = (requests: Rec[], requestFilter = -1) =>
+  fakeDashboard({
     tab: 1,
-    position: { lat: 40.99, lng: 29.03 },
-    addressText: '',
-    nearbyDrivers: [],
-    nearestEtaMin: null,
     requests,
     active: requests.find((r) => r.status === 'matched') ?? null,
     requestFilter,
-    priceVehicle: 0,
-    done,
-    spent: 0,
-    initials: 'A',
-    firstName: 'Ayşe',
-    user: null,
-    vehicleVersion: 0,
-    selectTab: vi.fn(),
-    setRequestFilter: vi.fn(),
-    setPriceVehicle: vi.fn(),
-    _load: vi.fn(async () => {}),
-    _request: vi.fn(),
-    openTracking: vi.fn(),
-    editVehicle: vi.fn(async () => {}),
-    switchToDriver: vi.fn(async () => {}),
-    logout: vi.fn(async () => {}),
-  };
-}
+    done: requests.filter((r) => r.status === 'delivered'),
+  });
 
 const tab = (s: DashboardView) => (
   <IonApp>

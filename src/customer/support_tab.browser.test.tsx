@@ -1,97 +1,33 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { buildTheme } from '../ui/theme';
-import type { DashboardView } from './dashboard_view';
 import { SupportTab } from './support_tab';
+import { box, expectInsideWidth, near, screenShots } from './test_support/browser_layout';
+import { hydrated, mountAt, prepareMounts, TabPage } from './test_support/browser_mount';
+import { fakeDashboard } from './test_support/dashboard_fake';
 
-const viewOf = (priceVehicle: number): DashboardView => ({
-  tab: 2,
-  position: { lat: 40.99, lng: 29.03 },
-  addressText: '',
-  nearbyDrivers: [],
-  nearestEtaMin: null,
-  requests: [],
-  active: null,
-  requestFilter: -1,
-  priceVehicle,
-  done: [],
-  spent: 0,
-  initials: 'A',
-  firstName: 'Ayşegül',
-  user: null,
-  vehicleVersion: 0,
-  selectTab: vi.fn(),
-  setRequestFilter: vi.fn(),
-  setPriceVehicle: vi.fn(),
-  _load: vi.fn(async () => {}),
-  _request: vi.fn(),
-  openTracking: vi.fn(),
-  editVehicle: vi.fn(async () => {}),
-  switchToDriver: vi.fn(async () => {}),
-  logout: vi.fn(async () => {}),
-});
+const viewOf = (priceVehicle: number) =>
+  fakeDashboard({ tab: 2, priceVehicle, firstName: 'Ayşegül' });
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
+prepareMounts();
 
-beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
-  buildTheme();
-});
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
-
-/** The tab as the dashboard places it: filling a page, the floating bar's room below. */
 async function shown(W: number, H: number, priceVehicle = 0): Promise<HTMLElement> {
-  await page.viewport(W, H);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(
-    <IonApp>
-      <IonPage>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <SupportTab s={viewOf(priceVehicle)} />
-        </div>
-      </IonPage>
-    </IonApp>,
+  await mountAt(
+    W,
+    H,
+    <TabPage>
+      <SupportTab s={viewOf(priceVehicle)} />
+    </TabPage>,
+    { ready: [hydrated('ion-accordion', 5), hydrated('ion-chip', 5)] },
   );
-  await expect.poll(() => document.querySelectorAll('ion-accordion.hydrated').length).toBe(5);
-  await expect.poll(() => document.querySelectorAll('ion-chip.hydrated').length).toBe(5);
-  await document.fonts.ready;
   return document.querySelector<HTMLElement>('.z-sup-body')!;
 }
 
-const box = (el: Element) => el.getBoundingClientRect();
-const near = (actual: number, expected: number) =>
-  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
-
 function insideScreen(body: HTMLElement, W: number) {
-  expect(document.documentElement.scrollWidth).toBeLessThanOrEqual(W);
   // The chip strip scrolls sideways by design; what it holds is clipped to it.
-  for (const el of body.querySelectorAll(':not(.z-sup-strip *)')) {
-    const b = box(el);
-    if (b.width === 0) continue;
-    expect(b.left, el.className.toString()).toBeGreaterThanOrEqual(-0.5);
-    expect(b.right, el.className.toString()).toBeLessThanOrEqual(W + 0.5);
-  }
+  expectInsideWidth(body, W, { skip: '.z-sup-strip *' });
   for (const el of body.querySelectorAll<HTMLElement>('.z-tile-text, .z-quick-label')) {
     expect(el.scrollWidth, el.className).toBeLessThanOrEqual(el.clientWidth + 0.5);
   }
-}
-
-async function shots(body: HTMLElement, W: number, H: number, name: string) {
-  await page.screenshot({ path: `../../e2e/shots/${name}-${W}.png` });
-  await page.viewport(W, Math.ceil(body.scrollHeight));
-  await page.screenshot({ path: `../../e2e/shots/${name}-${W}-full.png` });
-  await page.viewport(W, H);
 }
 
 const question = (body: HTMLElement, i: number) =>
@@ -160,7 +96,7 @@ describe.each([
 
     // The questions start closed.
     for (let i = 0; i < 5; i++) expect(answerShown(body, i)).toBe(false);
-    await shots(body, W, H, 'support');
+    await screenShots(body, W, H, 'support');
   });
 
   it('opens a question under itself and leaves the others as they are', async () => {

@@ -1,46 +1,19 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { DashboardView } from './dashboard_view';
 import { TERMS_TEXT } from './info_sheet';
 import { SAFETY_TEXT } from './support';
 import { SupportTab } from './support_tab';
+import { fakeDashboard } from './test_support/dashboard_fake';
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
 });
 afterEach(cleanup);
 
-/** The dashboard's side, with its operations recorded. */
-function fakeView(priceVehicle = 0): DashboardView {
-  return {
-    tab: 2,
-    position: { lat: 40.99, lng: 29.03 },
-    addressText: '',
-    nearbyDrivers: [],
-    nearestEtaMin: null,
-    requests: [],
-    active: null,
-    requestFilter: -1,
-    priceVehicle,
-    done: [],
-    spent: 0,
-    initials: 'A',
-    firstName: 'Ayşe',
-    user: null,
-    vehicleVersion: 0,
-    selectTab: vi.fn(),
-    setRequestFilter: vi.fn(),
-    setPriceVehicle: vi.fn(),
-    _load: vi.fn(async () => {}),
-    _request: vi.fn(),
-    openTracking: vi.fn(),
-    editVehicle: vi.fn(async () => {}),
-    switchToDriver: vi.fn(async () => {}),
-    logout: vi.fn(async () => {}),
-  };
-}
+const fakeView = (priceVehicle = 0) => fakeDashboard({ tab: 2, priceVehicle });
 
 const tab = (s: DashboardView) => (
   <IonApp>
