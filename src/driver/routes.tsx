@@ -1,0 +1,24 @@
+import { lazy, Suspense } from 'react';
+import { nav } from '../core/nav';
+import { SpinnerPage } from '../core/root';
+
+const DriverRegisterScreen = lazy(() => import('./register'));
+const PlansScreen = lazy(() => import('./plans'));
+
+/** The registration form pushed for editing (from the approval screen or the account). */
+export function openRegister(): Promise<string> {
+  return nav.push(() => (
+    <Suspense fallback={<SpinnerPage />}>
+      <DriverRegisterScreen />
+    </Suspense>
+  ));
+}
+
+/** The plans: the onboarding step after registration, or the change from the account. */
+export function openPlans(changeMode: boolean): Promise<string> {
+  return nav.push(() => (
+    <Suspense fallback={<SpinnerPage />}>
+      <PlansScreen changeMode={changeMode} />
+    </Suspense>
+  ));
+}
