@@ -31,7 +31,7 @@ export function acceptOf(extensions: readonly string[]): string {
   return extensions.map((ext) => `.${ext}`).join(',');
 }
 
-const pickNative: PickFile = async (extensions) => {
+export const pickOnDevice: PickFile = async (extensions) => {
   let result;
   try {
     result = await FilePicker.pickFiles({ types: mimeTypesOf(extensions), limit: 1 });
@@ -75,4 +75,4 @@ export const pickInBrowser: PickFile = (extensions) =>
     file === null ? null : { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) },
   );
 
-export const pickFile: PickFile = Capacitor.isNativePlatform() ? pickNative : pickInBrowser;
+export const pickFile: PickFile = Capacitor.isNativePlatform() ? pickOnDevice : pickInBrowser;
