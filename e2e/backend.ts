@@ -1,4 +1,4 @@
-import { API_URL } from './env';
+import { API_URL, E2E_ADMIN_KEY } from './env';
 
 type Json = Record<string, unknown>;
 
@@ -75,13 +75,7 @@ export async function onlineDriver(
   );
   await upload(token, 'license');
   await upload(token, 'registration');
-  // The e2e backend approves a complete application after a short delay.
-  for (let i = 0; ; i++) {
-    const me = await call('GET', '/me', undefined, token);
-    if ((me.driver as Json | null)?.status === 'approved') break;
-    if (i > 50) throw new Error('driver was not approved');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await approval(email, 'approved');
   await call('POST', '/driver/plan', { plan: 'pro', period: 'monthly' }, token);
   await call('POST', '/driver/online', { online: true, lat, lng }, token);
   return token;
@@ -113,4 +107,18 @@ export async function withVehicle(token: string): Promise<void> {
     { vehicle: { type: 'car', brand: 'Renault', model: 'Clio', year: 2018, plate: '34 TRK 42' } },
     token,
   );
+}
+
+/** The operator approves or rejects every driver account of an e-mail address. */
+export async function approval(
+  email: string,
+  status: 'approved' | 'rejected',
+  reason?: string,
+): Promise<void> {
+  const res = await fetch(`${API_URL}/admin/drivers/approval`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-zervik-admin-key': E2E_ADMIN_KEY },
+    body: JSON.stringify(reason === undefined ? { email, status } : { email, status, reason }),
+  });
+  if (!res.ok) throw new Error(`approval ${email}: ${res.status} ${await res.text()}`);
 }

@@ -5,6 +5,8 @@ export const E2E_DEV_PORT = 5183;
 export const API_URL = `http://127.0.0.1:${E2E_API_PORT}`;
 export const APP_URL = `http://127.0.0.1:${E2E_APP_PORT}`;
 export const DEV_URL = `http://127.0.0.1:${E2E_DEV_PORT}`;
+/** The operator's key of the end-to-end backend; a test value, never a real one. */
+export const E2E_ADMIN_KEY = 'e2e-operator-key';
 
 export const BUILD_ENV = {
   ZERVIK_API_URL: API_URL,

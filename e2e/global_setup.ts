@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
-import { API_URL, BUILD_ENV, E2E_API_PORT, E2E_APP_PORT, E2E_DEV_PORT } from './env';
+import { API_URL, BUILD_ENV, E2E_ADMIN_KEY, E2E_API_PORT, E2E_APP_PORT, E2E_DEV_PORT } from './env';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outDir = fileURLToPath(new URL('./.dist', import.meta.url));
@@ -29,7 +29,9 @@ function startBackend(): ChildProcess {
       PORT: String(E2E_API_PORT),
       ZERVIK_DB: ':memory:',
       ZERVIK_FLEET: 'off',
-      ZERVIK_APPROVE_DELAY_MS: '300',
+      // Approvals come from the tests themselves, through the operator's call.
+      ZERVIK_APPROVE_DELAY_MS: '0',
+      ZERVIK_ADMIN_KEY: E2E_ADMIN_KEY,
     },
     // Its request log would drown the test report; failures still reach stderr.
     stdio: ['ignore', 'ignore', 'inherit'],
