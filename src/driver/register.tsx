@@ -128,24 +128,26 @@ function _trailing(s: RegisterState, doc: DocumentEntry) {
 function _documents(s: RegisterState) {
   const idle = s.uploading === null;
   return (
-    <Group>
-      {DOCUMENTS.map((doc) => {
-        const done = s.uploaded.has(doc.kind);
-        return (
-          <Tile
-            key={doc.kind}
-            icon={done ? UPLOADED : UPLOAD}
-            iconColor={done ? palette.success : palette.hint}
-            iconBackground={done ? SUCCESS_BG : palette.page}
-            title={doc.title}
-            subtitle={doc.subtitle}
-            trailing={_trailing(s, doc)}
-            chevron={false}
-            onTap={idle ? () => void s._upload(doc.kind).catch(report) : undefined}
-          />
-        );
-      })}
-    </Group>
+    <div className="z-register-docs">
+      <Group>
+        {DOCUMENTS.map((doc) => {
+          const done = s.uploaded.has(doc.kind);
+          return (
+            <Tile
+              key={doc.kind}
+              icon={done ? UPLOADED : UPLOAD}
+              iconColor={done ? palette.success : palette.hint}
+              iconBackground={done ? SUCCESS_BG : palette.page}
+              title={doc.title}
+              subtitle={doc.subtitle}
+              trailing={_trailing(s, doc)}
+              chevron={false}
+              onTap={idle ? () => void s._upload(doc.kind).catch(report) : undefined}
+            />
+          );
+        })}
+      </Group>
+    </div>
   );
 }
 
