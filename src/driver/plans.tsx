@@ -108,8 +108,10 @@ function PlanCard(props: { s: PlansState; plan: Plan; index: number }) {
     >
       <div className="z-plans-card-head">
         <Icon icon={on ? CHECKED : UNCHECKED} size={22} color={on ? palette.navy : palette.muted} />
-        <span className="z-plans-card-name">{plan.name}</span>
-        {tag ? <StatusTag text={tag} {...TAG_COLORS[tag]} /> : null}
+        <span className="z-plans-card-title">
+          <span className="z-plans-card-name">{plan.name}</span>
+          {tag ? <StatusTag text={tag} {...TAG_COLORS[tag]} /> : null}
+        </span>
         <span className="z-plans-card-price">
           <b>{s._price(plan)}</b>
           {plan.monthlyPrice > 0 ? <span className="z-plans-card-per"> /ay</span> : null}
