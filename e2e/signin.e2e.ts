@@ -71,7 +71,7 @@ describe('role choice and sign-in', () => {
     await page.getByText("Firmanızı Zervik'e katın").waitFor();
     expect(await page.locator('ion-nav > .ion-page').count()).toBe(2);
     await signInWithPhone(page, 'yeni.firma@example.com', '05334445566');
-    await page.getByText('DriverRegisterScreen').first().waitFor();
+    await page.getByText('ADIM 1 / 3 · BILGILER').waitFor();
     // One for the Google step, one for the phone step.
     expect(social).toEqual(['POST', 'POST']);
     await page.context().close();
