@@ -40,7 +40,10 @@ describe('request composer', () => {
     await expect
       .poll(() => page.locator('.z-cmp-addr-value').first().textContent())
       .not.toBe('Konum alınıyor…');
-    await expect.poll(() => page.locator('.z-cmp-map .leaflet-marker-icon').count()).toBe(2);
+    // The pickup and at least the truck of this file (other files' trucks may be near too).
+    await expect
+      .poll(() => page.locator('.z-cmp-map .leaflet-marker-icon').count())
+      .toBeGreaterThanOrEqual(2);
 
     await callButton(page).click();
     await page.getByText('Nereye çekilsin?').waitFor();
