@@ -42,7 +42,13 @@ function startBackend(): ChildProcess {
 export default async function setup(): Promise<() => Promise<void>> {
   const backend = startBackend();
   Object.assign(process.env, BUILD_ENV);
+  // Vitest runs with NODE_ENV=test, which would give the bundle React's development build; the
+  // end-to-end tests are for what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const app: PreviewServer = await preview({
     root,
     build: { outDir },
