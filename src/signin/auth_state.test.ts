@@ -170,6 +170,17 @@ describe('phone step', () => {
     expect(s.busy).toBe(false);
   });
 
+  it('once signed in, a late done key sends nothing more', async () => {
+    const { s, socialCalls, deps } = await onPhoneStep();
+    await s._verify();
+    s.setField('code', '123456');
+    await s._verify();
+    expect(deps.done).toHaveBeenCalledOnce();
+    await s._verify();
+    await s._resend();
+    expect(socialCalls).toHaveLength(2);
+  });
+
   it('two quick sends each start a timer; the banner goes when the first ends', async () => {
     let n = 0;
     const { s } = await onPhoneStep(async () => ({ simulated: true, code: String(111111 * ++n) }));

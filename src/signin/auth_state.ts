@@ -141,6 +141,7 @@ export class AuthState extends ScreenState {
   }
 
   _done(): void {
+    this.finish();
     this.deps.done();
   }
 }

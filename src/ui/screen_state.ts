@@ -15,6 +15,15 @@ export abstract class ScreenState {
 
   /** True while a user action runs (see `act`); its controls are disabled meanwhile. */
   busy = false;
+  private _finished = false;
+
+  /**
+   * The screen has done its work and is being replaced: a done key or tap that arrives during
+   * the change of page starts nothing more.
+   */
+  protected finish(): void {
+    this._finished = true;
+  }
 
   get mounted(): boolean {
     return this._mounted;
@@ -86,7 +95,7 @@ export abstract class ScreenState {
    * if the screen is still shown. Failures are the action's own to report.
    */
   protected async act(action: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
+    if (this.busy || this._finished) return;
     this.busy = true;
     this.notify();
     try {
