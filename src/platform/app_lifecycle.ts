@@ -30,3 +30,19 @@ export function onBackButton(handler: () => Promise<boolean>): () => void {
     void native.then((h) => h.remove());
   };
 }
+
+/**
+ * Calls back when the app comes back to the foreground. On a phone that is Capacitor's "resume";
+ * in a browser, the page becoming visible again.
+ */
+export function onResume(listener: () => void): () => void {
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  return () => document.removeEventListener('visibilitychange', onVisibility);
+}

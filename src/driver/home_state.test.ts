@@ -1,0 +1,486 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../core/api';
+import type { ServerEvent } from '../core/protocol';
+import type { LatLng, Rec } from '../core/records';
+import { Broadcast } from '../core/stream';
+import { BANNER_MS, DriverHomeState, PING_MS, type DriverHomeDeps } from './home_state';
+
+const HERE: LatLng = { lat: 40.99, lng: 29.03 };
+const ME = 'u-driver';
+
+type Call = { method: 'GET' | 'POST'; path: string; body?: Rec };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(
+  opts: {
+    driver?: Rec | null;
+    jobs?: Rec[];
+    online?: (body: Rec) => Promise<Rec>;
+    current?: () => Promise<LatLng>;
+    connected?: boolean;
+    refreshDriver?: () => Rec | null;
+    top?: boolean;
+  } = {},
+) {
+  const channels = new Map<ServerEvent, Broadcast<unknown>>();
+  const channel = (name: ServerEvent) => {
+    if (!channels.has(name)) channels.set(name, new Broadcast<unknown>());
+    return channels.get(name)!;
+  };
+  const calls: Call[] = [];
+  const sent: LatLng[] = [];
+  const sheets: { request: Rec; close: (confirmation?: string) => void }[] = [];
+  const opened: string[] = [];
+  const toasts: string[] = [];
+  let fix: (p: LatLng) => void = () => {};
+  let streams = 0;
+  let back: () => void = () => {};
+  let resume: () => void = () => {};
+  const session = {
+    user: { id: ME, name: 'Mehmet' } as Rec | null,
+    driver: (opts.driver === undefined ? { online: false } : opts.driver) as Rec | null,
+    documents: [] as Rec[],
+    socket: { connected: opts.connected ?? true },
+    on: (name: ServerEvent) => channel(name),
+    addListener: () => () => {},
+    refresh: vi.fn(async () => {
+      calls.push({ method: 'GET', path: '/me' });
+      if (opts.refreshDriver) session.driver = opts.refreshDriver();
+    }),
+    setDriver: (r: Rec | null) => {
+      session.driver = r;
+    },
+    sendLocation: (lat: number, lng: number) => sent.push({ lat, lng }),
+  };
+  const deps: DriverHomeDeps = {
+    session,
+    api: {
+      get: async (path) => {
+        calls.push({ method: 'GET', path });
+        if (path === '/driver/jobs') return { jobs: opts.jobs ?? [] };
+        if (path === '/driver/requests/nearby') return { requests: [{ id: 'near' }] };
+        return { todayNet: 100 };
+      },
+      post: async (path, body) => {
+        calls.push({ method: 'POST', path, body });
+        if (path === '/driver/online') {
+          return (opts.online ?? (async (b: Rec) => ({ driver: { online: b.online } })))(body!);
+        }
+        return {};
+      },
+    },
+    loc: {
+      current: opts.current ?? (async () => HERE),
+      driverStream: () => ({
+        listen(onFix) {
+          streams++;
+          fix = onFix;
+          return () => (fix = () => {});
+        },
+      }),
+    },
+    toast: (t) => toasts.push(t),
+    showSheet: (request) =>
+      new Promise((resolve) => sheets.push({ request, close: (c) => resolve(c) })),
+    isTop: () => opts.top ?? true,
+    onReturn: (l) => {
+      back = l;
+      return () => (back = () => {});
+    },
+    onResume: (l) => {
+      resume = l;
+      return () => (resume = () => {});
+    },
+    openJob: (job) => opened.push(`job ${String(job.id)}`),
+    openPlans: () => opened.push('plans'),
+    openRegister: () => opened.push('register'),
+    switchAccount: async () => {
+      opened.push('switch');
+    },
+    logout: async () => {
+      opened.push('logout');
+    },
+  };
+  const s = new DriverHomeState(deps);
+  const count = (method: Call['method'], path: string) =>
+    calls.filter((c) => c.method === method && c.path === path).length;
+  return {
+    s,
+    session,
+    calls,
+    count,
+    sent,
+    sheets,
+    opened,
+    toasts,
+    emit: (name: ServerEvent, payload: unknown) => channel(name).publish(payload),
+    fix: (p: LatLng) => fix(p),
+    streams: () => streams,
+    back: () => back(),
+    resume: () => resume(),
+  };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+const request = (id: string): Rec => ({ id, serviceName: 'Çekici', estimate: { min: 1, max: 2 } });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  it('a driver online at start tracks and pings once as soon as the first position is known', async () => {
+    const here = deferred<LatLng>();
+    const t = setup({ driver: { online: true }, current: () => here.promise });
+    t.s.start();
+    await settle();
+    expect(t.s.online).toBe(true);
+    expect(t.s.tracking).toBe(false);
+    expect(t.count('POST', '/driver/location')).toBe(0);
+
+    here.resolve(HERE);
+    await settle();
+    expect(t.s.tracking).toBe(true);
+    expect(t.calls.filter((c) => c.path === '/driver/location')).toEqual([
+      { method: 'POST', path: '/driver/location', body: { lat: HERE.lat, lng: HERE.lng } },
+    ]);
+    // Then the 30-second ping, and nothing between.
+    await vi.advanceTimersByTimeAsync(PING_MS - 1);
+    expect(t.count('POST', '/driver/location')).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.count('POST', '/driver/location')).toBe(2);
+    t.s.dispose();
+  });
+
+  it.each([
+    ['no driver record', null],
+    ['a record without "online"', {}],
+    ['"online" that is not a boolean', { online: 'true' }],
+  ])('%s starts offline and never tracks', async (_name, driver) => {
+    const t = setup({ driver: driver as Rec | null });
+    t.s.start();
+    await settle();
+    expect(t.s.online).toBe(false);
+    expect(t.s.tracking).toBe(false);
+    expect(t.count('POST', '/driver/location')).toBe(0);
+    t.s.dispose();
+  });
+
+  it('loads the three lists together, and a failure of one keeps what was shown', async () => {
+    const t = setup({
+      jobs: [
+        { id: 'j1', status: 'delivered' },
+        { id: 'j2', status: 'loaded' },
+      ],
+    });
+    t.s.start();
+    await settle();
+    expect(t.s.stats).toEqual({ todayNet: 100 });
+    expect(t.s.requests).toEqual([{ id: 'near' }]);
+    expect(t.s.activeJob).toEqual({ id: 'j2', status: 'loaded' });
+
+    const failing = vi.spyOn(t.s['deps'].api, 'get');
+    failing.mockImplementation(async (path) => {
+      if (path === '/driver/jobs') throw new ApiException(0, 'yok');
+      return { requests: [], todayNet: 0 };
+    });
+    await t.s._load();
+    expect(t.s.stats).toEqual({ todayNet: 100 });
+    expect(t.s.requests).toEqual([{ id: 'near' }]);
+    t.s.dispose();
+  });
+});
+
+describe('availability', () => {
+  it('pressed twice sends one request, then tracks with the answer in the session', async () => {
+    const answer = deferred<Rec>();
+    const t = setup({ online: () => answer.promise });
+    t.s.start();
+    await settle();
+    void t.s._setOnline(true);
+    void t.s._setOnline(true);
+    await settle();
+    expect(t.s.busy).toBe(true);
+    expect(t.calls.filter((c) => c.path === '/driver/online')).toEqual([
+      { method: 'POST', path: '/driver/online', body: { online: true, ...HERE } },
+    ]);
+    answer.resolve({ driver: { online: true, plate: '34 AB 1' } });
+    await settle();
+    expect(t.s.busy).toBe(false);
+    expect(t.s.online).toBe(true);
+    expect(t.s.tracking).toBe(true);
+    expect(t.s.lastLocationAt).not.toBeNull();
+    expect(t.session.driver).toEqual({ online: true, plate: '34 AB 1' });
+    t.s.dispose();
+  });
+
+  it('a refused change shows the message and keeps the driver offline', async () => {
+    const t = setup({
+      online: async () => {
+        throw new ApiException(403, 'Aktif bir paketiniz yok.');
+      },
+    });
+    t.s.start();
+    await settle();
+    await t.s._setOnline(true);
+    expect(t.toasts).toEqual(['Aktif bir paketiniz yok.']);
+    expect(t.s.online).toBe(false);
+    expect(t.s.tracking).toBe(false);
+    expect(t.s.busy).toBe(false);
+    t.s.dispose();
+  });
+
+  it('going offline stops tracking and keeps the last location time', async () => {
+    const t = setup({ driver: { online: true } });
+    t.s.start();
+    await settle();
+    await t.s._setOnline(false);
+    expect(t.s.online).toBe(false);
+    expect(t.s.tracking).toBe(false);
+    const pings = t.count('POST', '/driver/location');
+    await vi.advanceTimersByTimeAsync(PING_MS * 3);
+    expect(t.count('POST', '/driver/location')).toBe(pings);
+    t.s.dispose();
+  });
+
+  it('with the channel down, fixes are kept and only the ping moves the location time', async () => {
+    const t = setup({ driver: { online: true }, connected: false });
+    t.s.start();
+    await settle();
+    const afterFirstPing = t.s.lastLocationAt;
+    await vi.advanceTimersByTimeAsync(10_000);
+    t.fix({ lat: 41, lng: 29 });
+    expect(t.sent).toEqual([]);
+    expect(t.s.position).toEqual({ lat: 41, lng: 29 });
+    expect(t.s.lastLocationAt).toBe(afterFirstPing);
+    await vi.advanceTimersByTimeAsync(PING_MS - 10_000);
+    expect(t.calls.filter((c) => c.path === '/driver/location').map((c) => c.body)).toEqual([
+      HERE,
+      { lat: 41, lng: 29 },
+    ]);
+    expect(t.s.lastLocationAt).not.toBe(afterFirstPing);
+
+    t.session.socket.connected = true;
+    t.fix({ lat: 41.1, lng: 29 });
+    expect(t.sent).toEqual([{ lat: 41.1, lng: 29 }]);
+    t.s.dispose();
+  });
+
+  it('coming back to the foreground re-reads the account and follows it', async () => {
+    let backendOnline = true;
+    const t = setup({ refreshDriver: () => ({ online: backendOnline }) });
+    t.s.start();
+    await settle();
+    expect(t.s.online).toBe(false);
+    t.resume();
+    await settle();
+    expect(t.count('GET', '/me')).toBe(1);
+    expect(t.s.online).toBe(true);
+    expect(t.s.tracking).toBe(true);
+    const streams = t.streams();
+    // A second sync while online keeps the running listener.
+    t.resume();
+    await settle();
+    expect(t.streams()).toBe(streams);
+    backendOnline = false;
+    t.emit('driver:status', {});
+    await vi.advanceTimersByTimeAsync(999);
+    expect(t.count('GET', '/me')).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.count('GET', '/me')).toBe(3);
+    expect(t.s.online).toBe(false);
+    expect(t.s.tracking).toBe(false);
+    t.s.dispose();
+  });
+});
+
+describe('request intake', () => {
+  it('a new request during an active job does nothing at all', async () => {
+    const t = setup({ jobs: [{ id: 'j', status: 'arrived' }] });
+    t.s.start();
+    await settle();
+    const calls = t.calls.length;
+    t.emit('request:new', request('r1'));
+    await vi.advanceTimersByTimeAsync(BANNER_MS * 2);
+    expect(t.s.pendingRequest).toBeNull();
+    expect(t.sheets).toEqual([]);
+    expect(t.calls.length).toBe(calls);
+    t.s.dispose();
+  });
+
+  it('two requests a second apart open a sheet only for the second, 1600 ms after it', async () => {
+    const t = setup();
+    t.s.start();
+    await settle();
+    t.emit('request:new', request('r1'));
+    expect(t.s.pendingRequest).toEqual(request('r1'));
+    await vi.advanceTimersByTimeAsync(1000);
+    t.emit('request:new', request('r2'));
+    expect(t.s.pendingRequest).toEqual(request('r2'));
+    await vi.advanceTimersByTimeAsync(BANNER_MS - 1);
+    expect(t.sheets).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.sheets.map((x) => x.request.id)).toEqual(['r2']);
+    expect(t.s.pendingRequest).toBeNull();
+    t.s.dispose();
+  });
+
+  it('a request while a sheet is open shows the banner, which leaves without opening anything', async () => {
+    const t = setup();
+    t.s.start();
+    await settle();
+    t.s._showRequest(request('near'));
+    t.emit('request:new', request('r1'));
+    expect(t.s.pendingRequest).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(BANNER_MS);
+    expect(t.s.pendingRequest).toBeNull();
+    expect(t.sheets.map((x) => x.request.id)).toEqual(['near']);
+
+    // Once that sheet closes with a sent offer, the home confirms it and reloads.
+    const loads = t.count('GET', '/driver/stats');
+    t.sheets[0].close('₺1.500 teklifiniz iletildi. Müşteri onayı bekleniyor.');
+    await settle();
+    expect(t.toasts).toEqual(['₺1.500 teklifiniz iletildi. Müşteri onayı bekleniyor.']);
+    expect(t.count('GET', '/driver/stats')).toBe(loads + 1);
+    t.s._showRequest(request('again'));
+    expect(t.sheets.map((x) => x.request.id)).toEqual(['near', 'again']);
+    t.s.dispose();
+  });
+
+  it('tapping the banner opens at once and the timer no longer fires', async () => {
+    const t = setup();
+    t.s.start();
+    await settle();
+    t.emit('request:new', request('r1'));
+    t.s.tapBanner();
+    expect(t.sheets.map((x) => x.request.id)).toEqual(['r1']);
+    t.sheets[0].close();
+    await settle();
+    await vi.advanceTimersByTimeAsync(BANNER_MS * 2);
+    expect(t.sheets).toHaveLength(1);
+    t.s.dispose();
+  });
+
+  it('a payload is the home’s own copy', async () => {
+    const t = setup();
+    t.s.start();
+    await settle();
+    const payload = request('r1');
+    t.emit('request:new', payload);
+    (payload.estimate as Rec).min = 999;
+    expect(t.s.pendingRequest?.estimate).toEqual({ min: 1, max: 2 });
+    t.s.dispose();
+  });
+});
+
+describe('jobs', () => {
+  const matched = (driverId: string): Rec => ({
+    id: 'job',
+    status: 'matched',
+    driver: { id: driverId },
+  });
+
+  it.each([
+    ['this driver, home on top', ME, true, ['job job']],
+    ['this driver, something above the home', ME, false, []],
+    ['another driver', 'someone-else', true, []],
+  ])('a "matched" update for %s', async (_name, driverId, top, opened) => {
+    const t = setup({ top });
+    t.s.start();
+    await settle();
+    const loads = t.count('GET', '/driver/jobs');
+    t.emit('request:update', matched(driverId));
+    await settle();
+    expect(t.opened).toEqual(opened);
+    expect(t.count('GET', '/driver/jobs')).toBe(loads + 1);
+    t.s.dispose();
+  });
+
+  it('reloads when the job page closes, and re-syncs when a pushed page closes', async () => {
+    const t = setup();
+    t.s.start();
+    await settle();
+    t.s._openJob({ id: 'j' });
+    t.back();
+    await settle();
+    expect(t.count('GET', '/me')).toBe(0);
+    t.s.openPlans();
+    t.back();
+    await settle();
+    expect(t.count('GET', '/me')).toBe(1);
+    expect(t.opened).toEqual(['job j', 'plans']);
+    t.s.dispose();
+  });
+});
+
+describe('leaving the driver account', () => {
+  it.each([
+    ['accepted', async () => ({ driver: { online: false } })],
+    [
+      'refused',
+      async (): Promise<Rec> => {
+        throw new ApiException(0, 'Bağlantı yok');
+      },
+    ],
+    [
+      'broken',
+      async (): Promise<Rec> => {
+        throw new TypeError('odd');
+      },
+    ],
+  ])('signing out while online sends offline first, then signs out (%s)', async (_n, online) => {
+    const t = setup({ driver: { online: true }, online });
+    t.s.start();
+    await settle();
+    await t.s.logout();
+    expect(t.calls.filter((c) => c.path === '/driver/online').map((c) => c.body)).toEqual([
+      { online: false, ...HERE },
+    ]);
+    expect(t.opened).toEqual(['logout']);
+    t.s.dispose();
+  });
+
+  it('offline, it switches without a request', async () => {
+    const t = setup();
+    t.s.start();
+    await settle();
+    await t.s.switchToCustomer();
+    expect(t.count('POST', '/driver/online')).toBe(0);
+    expect(t.opened).toEqual(['switch']);
+    t.s.dispose();
+  });
+});
+
+describe('closing', () => {
+  it('stops timers, tracking and listeners; late answers change nothing', async () => {
+    const here = deferred<LatLng>();
+    const t = setup({ driver: { online: true }, current: () => here.promise });
+    t.s.start();
+    await settle();
+    t.emit('request:new', request('r1'));
+    t.s.dispose();
+    here.resolve(HERE);
+    await vi.advanceTimersByTimeAsync(PING_MS * 3);
+    expect(t.s.position).toBeNull();
+    expect(t.sheets).toEqual([]);
+    expect(t.count('POST', '/driver/location')).toBe(0);
+    const calls = t.calls.length;
+    t.emit('request:closed', {});
+    t.emit('request:update', { id: 'x', status: 'matched', driver: { id: ME } });
+    await settle();
+    expect(t.calls.length).toBe(calls);
+    expect(t.opened).toEqual([]);
+  });
+});

@@ -1,0 +1,363 @@
+import { ApiException } from '../core/api';
+import { paths, type ServerEvent } from '../core/protocol';
+import {
+  bool,
+  copyRec,
+  isLive,
+  isRec,
+  obj,
+  recs,
+  str,
+  text,
+  type LatLng,
+  type Rec,
+} from '../core/records';
+import type { Stream, Unsubscribe } from '../core/stream';
+import type { LocApi } from '../location/location';
+import { ScreenState } from '../ui/screen_state';
+import type { DriverHomeView } from './home_view';
+
+export const REFRESH_MS = 30_000;
+export const PING_MS = 30_000;
+export const BANNER_MS = 1600;
+/** The session refreshes itself on a status event; this lets that finish first. */
+export const STATUS_SYNC_DELAY_MS = 1000;
+
+export interface DriverHomeDeps {
+  session: {
+    on(name: ServerEvent): Stream<unknown>;
+    addListener(listener: () => void): Unsubscribe;
+    readonly user: Rec | null;
+    readonly driver: Rec | null;
+    readonly documents: readonly Rec[];
+    readonly socket: { readonly connected: boolean } | null;
+    refresh(): Promise<void>;
+    setDriver(record: Rec | null): void;
+    sendLocation(lat: number, lng: number): void;
+  };
+  api: { get(path: string): Promise<Rec>; post(path: string, body?: Rec): Promise<Rec> };
+  loc: Pick<LocApi, 'current' | 'driverStream'>;
+  toast(text: string): void;
+  /** Opens the offer sheet; resolves when it closes, with the text to confirm on the home. */
+  showSheet(request: Rec, position: LatLng | null): Promise<string | undefined>;
+  /** Whether the home page is the topmost page, with no sheet or dialog over it. */
+  isTop(): boolean;
+  /** Calls back whenever the home page is on top again after a page above it closed. */
+  onReturn(listener: () => void): Unsubscribe;
+  /** Calls back when the app comes back to the foreground. */
+  onResume(listener: () => void): Unsubscribe;
+  openJob(job: Rec): void;
+  openPlans(): void;
+  openRegister(): void;
+  switchAccount(role: 'customer'): Promise<void>;
+  logout(): Promise<void>;
+}
+
+/**
+ * The approved driver's main screen: availability kept in step with the backend, the truck's
+ * position shared while online, and new requests announced, then offered.
+ */
+export class DriverHomeState extends ScreenState implements DriverHomeView {
+  online: boolean;
+  tab = 0;
+  jobFilter: number | null = null;
+  earningsPeriod = 0;
+  stats: Rec = {};
+  requests: Rec[] = [];
+  jobs: Rec[] = [];
+  activeJob: Rec | null = null;
+  position: LatLng | null = null;
+  lastLocationAt: Date | null = null;
+  pendingRequest: Rec | null = null;
+  sheetOpen = false;
+  private locationListener: Unsubscribe | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private bannerTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What to do when the page opened above the home closes. */
+  private afterReturn: (() => void) | null = null;
+  private leaving = false;
+
+  constructor(private readonly deps: DriverHomeDeps) {
+    super();
+    this.online = bool(deps.session.driver, 'online');
+  }
+
+  get user(): Rec | null {
+    return this.deps.session.user;
+  }
+
+  get driver(): Rec | null {
+    return this.deps.session.driver;
+  }
+
+  get documents(): readonly Rec[] {
+    return this.deps.session.documents;
+  }
+
+  /** True while tracking runs (a live position listener and its ping timer). */
+  get tracking(): boolean {
+    return this.locationListener !== null;
+  }
+
+  protected override onStart(): void {
+    const { session } = this.deps;
+    this.own(this.deps.onResume(() => void this._syncOnline()));
+    this.own(
+      session.on('request:new').listen((payload) => {
+        if (isRec(payload)) this._incoming(copyRec(payload));
+      }),
+    );
+    this.own(
+      session.on('request:update').listen((payload) => {
+        if (!isRec(payload)) return;
+        const me = text(session.user, 'id');
+        const matchedTo = text(obj(payload, 'driver'), 'id');
+        if (str(payload, 'status') === 'matched' && me !== '' && matchedTo === me) {
+          this._openJob(copyRec(payload));
+        }
+        void this._load();
+      }),
+    );
+    this.own(session.on('request:closed').listen(() => void this._load()));
+    this.own(
+      session.on('driver:status').listen(() => {
+        this.after(STATUS_SYNC_DELAY_MS, () => void this._syncOnline());
+      }),
+    );
+    // The tabs read the session's records; a refresh of them shows at once.
+    this.own(session.addListener(() => this.notify()));
+    this.own(
+      this.deps.onReturn(() => {
+        const then = this.afterReturn;
+        this.afterReturn = null;
+        then?.();
+      }),
+    );
+    this.every(REFRESH_MS, () => void this._load());
+    // What the backend last knew shows at once; the load after the position brings the
+    // requests around where the truck is now.
+    void this._load();
+    void this.guard(this.deps.loc.current()).then((here) => {
+      this.position = here;
+      this.notify();
+      if (this.online) {
+        this._startTracking();
+        void this._ping();
+      }
+      void this._load();
+    });
+  }
+
+  protected override onDispose(): void {
+    this._stopTracking();
+    this._cancelBanner();
+  }
+
+  async _load(): Promise<void> {
+    const { api } = this.deps;
+    let replies: Rec[];
+    try {
+      replies = await this.guard(
+        Promise.all([
+          api.get(paths.driverStats),
+          api.get(paths.driverNearbyRequests),
+          api.get(paths.driverJobs),
+        ]),
+      );
+    } catch {
+      // Any of the three failing leaves everything as it was; the next refresh tries again.
+      return;
+    }
+    const [stats, nearby, mine] = replies;
+    this.stats = copyRec(stats);
+    this.requests = recs(nearby, 'requests').map(copyRec);
+    this.jobs = recs(mine, 'jobs').map(copyRec);
+    this.activeJob = this.jobs.find((j) => isLive(str(j, 'status'))) ?? null;
+    this.notify();
+  }
+
+  _setOnline(value: boolean): Promise<void> {
+    return this.act(async () => {
+      try {
+        let here = this.position;
+        if (here === null) {
+          here = await this.guard(this.deps.loc.current());
+          this.position = here;
+        }
+        const reply = await this.deps.api.post(paths.driverOnline, {
+          online: value,
+          lat: here.lat,
+          lng: here.lng,
+        });
+        const driver = obj(reply, 'driver');
+        if (driver) this.deps.session.setDriver(copyRec(driver));
+        if (!this.mounted) return;
+        this.online = value;
+        // The request itself carried the position.
+        if (value) this.lastLocationAt = new Date();
+        if (value) this._startTracking();
+        else this._stopTracking();
+        this.notify();
+        void this._load();
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (this.mounted) this.deps.toast(e.message);
+      }
+    });
+  }
+
+  async _syncOnline(): Promise<void> {
+    try {
+      await this.guard(this.deps.session.refresh());
+    } catch {
+      // The last known driver record stays in force.
+    }
+    if (!this.mounted) return;
+    this.online = bool(this.deps.session.driver, 'online');
+    if (this.online) {
+      if (!this.tracking) this._startTracking();
+      void this._ping();
+    } else {
+      this._stopTracking();
+    }
+    this.notify();
+    void this._load();
+  }
+
+  _startTracking(): void {
+    this._stopTracking();
+    const { session } = this.deps;
+    this.locationListener = this.deps.loc.driverStream().listen(
+      (fix) => {
+        this.position = fix;
+        // Without a connected channel the fix waits for the next REST ping.
+        if (session.socket?.connected) {
+          session.sendLocation(fix.lat, fix.lng);
+          if (this.mounted) this.lastLocationAt = new Date();
+        }
+        this.notify();
+      },
+      () => undefined,
+    );
+    this.pingTimer = setInterval(() => void this._ping(), PING_MS);
+  }
+
+  _stopTracking(): void {
+    this.locationListener?.();
+    this.locationListener = null;
+    if (this.pingTimer !== null) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+  }
+
+  async _ping(): Promise<void> {
+    const here = this.position;
+    if (!this.online || here === null) return;
+    try {
+      await this.guard(this.deps.api.post(paths.driverLocation, { lat: here.lat, lng: here.lng }));
+      this.lastLocationAt = new Date();
+      this.notify();
+    } catch {
+      // The next ping carries a newer position anyway.
+    }
+  }
+
+  /** A new request: announced by the banner, then offered, unless a job is under way. */
+  _incoming(request: Rec): void {
+    if (!this.mounted || this.activeJob !== null) return;
+    this.pendingRequest = request;
+    this.notify();
+    this._cancelBanner();
+    this.bannerTimer = setTimeout(() => {
+      this.bannerTimer = null;
+      if (!this.mounted) return;
+      this.pendingRequest = null;
+      this.notify();
+      this._showRequest(request);
+    }, BANNER_MS);
+    void this._load();
+  }
+
+  tapBanner(): void {
+    const request = this.pendingRequest;
+    if (request === null) return;
+    this._cancelBanner();
+    this.pendingRequest = null;
+    this.notify();
+    this._showRequest(request);
+  }
+
+  private _cancelBanner(): void {
+    if (this.bannerTimer !== null) clearTimeout(this.bannerTimer);
+    this.bannerTimer = null;
+  }
+
+  _showRequest(request: Rec): void {
+    // One sheet at a time: a request that comes meanwhile stays in the nearby list.
+    if (this.sheetOpen) return;
+    this.sheetOpen = true;
+    void this.deps.showSheet(request, this.position).then((confirmation) => {
+      this.sheetOpen = false;
+      if (!this.mounted) return;
+      if (confirmation) this.deps.toast(confirmation);
+      void this._load();
+    });
+  }
+
+  _openJob(job: Rec): void {
+    if (!this.mounted || !this.deps.isTop()) return;
+    this.afterReturn = () => void this._load();
+    this.deps.openJob(job);
+  }
+
+  private _push(open: () => void): void {
+    this.afterReturn = () => void this._syncOnline();
+    open();
+  }
+
+  openPlans(): void {
+    this._push(() => this.deps.openPlans());
+  }
+
+  openRegister(): void {
+    this._push(() => this.deps.openRegister());
+  }
+
+  selectTab(tab: number): void {
+    if (tab < 0 || tab > 3 || tab === this.tab) return;
+    this.tab = tab;
+    this.notify();
+  }
+
+  setJobFilter(segment: number): void {
+    this.jobFilter = segment;
+    this.notify();
+  }
+
+  setEarningsPeriod(period: number): void {
+    this.earningsPeriod = period;
+    this.notify();
+  }
+
+  /**
+   * Leaving the driver account takes the truck offline first, so no request is offered to a
+   * driver who can no longer see it; the leaving follows whatever that gives.
+   */
+  private async _leave(then: () => Promise<void>): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    try {
+      if (this.online) await this._setOnline(false).catch(() => undefined);
+      await then();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  switchToCustomer(): Promise<void> {
+    return this._leave(() => this.deps.switchAccount('customer'));
+  }
+
+  logout(): Promise<void> {
+    return this._leave(() => this.deps.logout());
+  }
+}
