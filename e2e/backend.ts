@@ -58,6 +58,13 @@ export async function onlineDriver(
   lng: number,
   radiusKm = 30,
 ): Promise<string> {
+  const token = await approvedDriver(email, radiusKm);
+  await call('POST', '/driver/online', { online: true, lat, lng }, token);
+  return token;
+}
+
+/** A registered, approved tow company with a plan, still offline. */
+export async function approvedDriver(email: string, radiusKm = 30): Promise<string> {
   const token = await signIn(email, 'driver');
   await call(
     'PUT',
@@ -77,7 +84,6 @@ export async function onlineDriver(
   await upload(token, 'registration');
   await approval(email, 'approved');
   await call('POST', '/driver/plan', { plan: 'pro', period: 'monthly' }, token);
-  await call('POST', '/driver/online', { online: true, lat, lng }, token);
   return token;
 }
 

@@ -126,6 +126,18 @@ class NavHandle {
     };
   }
 
+  /** Calls back when the page is on top again after a page above it closed. */
+  onReturnTo(pageId: string, listener: () => void): () => void {
+    let away = false;
+    return this.onTopChange((top) => {
+      if (top !== pageId) away = true;
+      else if (away) {
+        away = false;
+        listener();
+      }
+    });
+  }
+
   isTop(pageId: string): boolean {
     return pageId !== '' && pageId === this.topId;
   }

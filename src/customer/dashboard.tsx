@@ -35,18 +35,6 @@ const ITEMS: readonly NavItem[] = [
 
 const TABS = [HomeTab, RequestsTab, SupportTab, AccountTab];
 
-/** Calls back when the page is on top again after a page above it closed. */
-function onReturnTo(pageId: string, listener: () => void): () => void {
-  let away = false;
-  return nav.onTopChange((top) => {
-    if (top !== pageId) away = true;
-    else if (away) {
-      away = false;
-      listener();
-    }
-  });
-}
-
 /** The customer's main screen: four tabs, all kept built, behind the floating navigation bar. */
 export default function CustomerDashboardScreen() {
   const pageId = usePageId();
@@ -59,7 +47,7 @@ export default function CustomerDashboardScreen() {
         session: Session,
         openComposer: (service) => void openComposer(service),
         openTracking: (request) => void openTracking(request),
-        onReturn: (listener) => onReturnTo(pageId, listener),
+        onReturn: (listener) => nav.onReturnTo(pageId, listener),
         editVehicle: () => editVehicle(openSheet),
         switchAccount: (role) => switchAccount(role),
         logout: () => Session.logout(),

@@ -16,3 +16,14 @@ export async function styleSystemBars(): Promise<void> {
     console.debug('system bars: ', e);
   }
 }
+
+/** Light status-bar icons over a dark header, dark ones over a light page. */
+export async function statusBarIcons(light: boolean): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    // The plugin names the style after the bar's background: Dark gives light icons.
+    await StatusBar.setStyle({ style: light ? Style.Dark : Style.Light });
+  } catch (e) {
+    console.debug('status bar style: ', e);
+  }
+}

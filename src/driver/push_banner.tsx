@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import truck from '@material-symbols/svg-400/rounded/local_shipping-fill.svg?raw';
+import { num, obj, str, type Rec } from '../core/records';
+import { tl } from '../ui/format';
+import { Icon, svgIcon } from '../ui/icon';
+import { tapProps } from '../ui/kit/tap';
+import { safeAreaTop } from '../ui/safe_area';
+import './push_banner.css';
+
+const TRUCK = svgIcon(truck);
+/** Where the banner waits, out of sight above the top edge. */
+export const HIDDEN_TOP = -140;
+
+/** The default lower case, not the Turkish one: a capital I gives i, not ı. */
+export function bannerTitle(request: Rec): string {
+  return 'Yeni ' + str(request, 'serviceName').toLowerCase() + ' talebi';
+}
+
+/** Vehicle, distance and the estimate, leaving out what the request does not carry. */
+export function bannerLine(request: Rec): string {
+  const estimate = obj(request, 'estimate');
+  const parts: string[] = [];
+  const vehicle = str(request, 'vehicleName');
+  if (vehicle !== '') parts.push(vehicle);
+  const km = num(request, 'distanceKm');
+  if (km !== null) parts.push(`${String(km)} km uzakta`);
+  parts.push('Tahmini ' + tl(num(estimate, 'min') ?? 0) + '–' + tl(num(estimate, 'max') ?? 0));
+  return parts.join(' · ');
+}
+
+/**
+ * The in-app announcement of a new request, laid over the top of the tab. It stays built and
+ * slides in and out; while it slides out it keeps the request it showed.
+ */
+export function PushBanner(props: { request: Rec | null; onTap: () => void }) {
+  const [shown, setShown] = useState<Rec | null>(props.request);
+  if (props.request !== null && props.request !== shown) setShown(props.request);
+  const request = props.request ?? shown;
+  const top = props.request === null ? HIDDEN_TOP : safeAreaTop() + 8;
+  return (
+    <div
+      className="z-push"
+      style={{ transform: `translateY(${top}px)` }}
+      aria-hidden={props.request === null}
+      {...tapProps(props.request === null ? undefined : props.onTap)}
+    >
+      <div className="z-push-icon">
+        <Icon icon={TRUCK} size={22} color="#FFFFFF" />
+      </div>
+      <div className="z-push-text">
+        <div className="z-push-head">
+          <span>ZERVIK</span>
+          <span>şimdi</span>
+        </div>
+        <div className="z-push-title">{request ? bannerTitle(request) : ''}</div>
+        {request ? <div className="z-push-line">{bannerLine(request)}</div> : null}
+      </div>
+    </div>
+  );
+}
