@@ -35,8 +35,16 @@ export interface TagColors {
   readonly background: string;
 }
 
-const GREEN_TAG: TagColors = { color: palette.success, background: '#E6F4EC' };
-const BLUE_TAG: TagColors = { color: palette.link, background: '#E8F0FC' };
+/** The pale grounds of the driver's tags and icon squares, and the deep amber drawn on one. */
+export const TINTS = {
+  greenPale: '#E6F4EC',
+  bluePale: '#E8F0FC',
+  amberPale: '#FFF4D6',
+  amber: '#B54708',
+} as const;
+
+const GREEN_TAG: TagColors = { color: palette.success, background: TINTS.greenPale };
+const BLUE_TAG: TagColors = { color: palette.link, background: TINTS.bluePale };
 const GREY_TAG: TagColors = { color: palette.muted, background: palette.page };
 
 /** The status tag of a job card, and the tint of its icon square. */
@@ -91,11 +99,8 @@ export function weekValues(stats: Rec): number[] {
 }
 
 /** Today's value of the week; 0 when the list does not reach today. */
-export function todayValue(stats: Rec, now: Date = new Date()): number {
-  const days = list(stats, 'weekDays');
-  const v = days[weekdayIndex(now)];
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
+export const todayValue = (stats: Rec, now: Date = new Date()) =>
+  weekValues(stats)[weekdayIndex(now)];
 
 /** A bar's amount in small type: "1,5B" from a thousand up, else whole lira. */
 export function barAmount(value: number): string {
@@ -121,7 +126,8 @@ export function weekBars(stats: Rec, now: Date = new Date()): Bar[] {
     // A negative value would draw below the axis; it gets the empty bar.
     heightPx: (Math.max(0, v) * BAR_SPAN_PX) / top + BAR_BASE_PX,
     amount: v > 0 ? barAmount(v) : null,
-    color: i === today ? palette.amber : v > 0 ? palette.navy : palette.page,
+    // A day without earnings stays grey, today too: an empty week is seven grey stubs.
+    color: v <= 0 ? palette.page : i === today ? palette.amber : palette.navy,
     today: i === today,
   }));
 }
@@ -157,11 +163,15 @@ export function offerRatio(stats: Rec): number {
   return offers === 0 ? 0 : (num(stats, 'acceptedOffers') ?? 0) / offers;
 }
 
+export const offerCaption = (stats: Rec) => `${num(stats, 'offerCount') ?? 0} teklif`;
+
 /** Delivered jobs over the jobs that are over; running ones are not counted yet. */
 export function completionRatio(jobs: readonly Rec[]): number {
   const over = jobs.length - activeOf(jobs).length;
   return over === 0 ? 0 : deliveredOf(jobs).length / over;
 }
+
+export const completionCaption = (jobs: readonly Rec[]) => `${deliveredOf(jobs).length} teslim`;
 
 /** The share of the ring drawn: the value held to 0..1 (its text is not held). */
 export const ringFill = (value: number) => Math.min(1, Math.max(0, value));
