@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import type { LatLng, Rec } from '../core/records';
 import { box, expectInsideWidth, near, screenShots } from '../customer/test_support/browser_layout';
 import { mountAt, prepareMounts } from '../customer/test_support/browser_mount';
@@ -35,8 +35,10 @@ const REQUEST: Rec = {
 
 // The routes come from a stand-in of the routing service, so the map draws them without a network:
 // each one a bend between the two ends the app asked for.
-function routingStandIn() {
+function routingStandIn(): string[] {
+  const asked: string[] = [];
   vi.stubGlobal('fetch', async (url: string) => {
+    asked.push(url);
     const ends = /driving\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)/.exec(url)!.slice(1).map(Number);
     const [lng1, lat1, lng2, lat2] = ends;
     const coordinates = [
@@ -49,12 +51,15 @@ function routingStandIn() {
       headers: { 'content-type': 'application/json' },
     });
   });
+  return asked;
 }
 
 const LINES = '.leaflet-zervikLines-pane path';
 const BORDERS = '.leaflet-zervikLineBorders-pane path';
 
 const host: { open: OpenSheet | null } = { open: null };
+let fetched: string[] = [];
+let closed: Promise<string | undefined> = Promise.resolve(undefined);
 function Host() {
   const open = useSheet();
   useEffect(() => {
@@ -73,14 +78,14 @@ afterEach(() => {
 
 /** Opens the sheet as the home screen does and waits until it has slid in and its map is drawn. */
 async function shown(width: number, height: number, r: Rec, position: LatLng | null) {
-  routingStandIn();
+  fetched = routingStandIn();
   await mountAt(width, height, <Host />, {
     ready: [() => expect.poll(() => host.open).not.toBeNull()],
   });
   const presented = new Promise((done) =>
     document.addEventListener('ionModalDidPresent', done, { once: true }),
   );
-  void host.open!<string>(
+  closed = host.open!<string>(
     (done) => <IncomingRequestSheet request={r} position={position} done={done} />,
     REQUEST_SHEET_OPTIONS,
   );
@@ -185,5 +190,13 @@ describe.each([
     expect(sheet.querySelectorAll(LINES)).toHaveLength(0);
     expectInsideWidth(sheet, width, { skip: '.leaflet-container' });
     await screenShots(document.body, width, height, 'request-sheet-pickup');
+
+    // A tap above the sheet closes it, and the backend hears nothing of it.
+    const backdrop = document
+      .querySelector('ion-modal')!
+      .shadowRoot!.querySelector('ion-backdrop')!;
+    await userEvent.click(backdrop, { position: { x: width / 2, y: 20 } });
+    await expect(closed).resolves.toBeUndefined();
+    expect(fetched).toEqual([]);
   });
 });
