@@ -183,20 +183,22 @@ export function AccountTab(props: { s: DriverHomeView }) {
         <div className="z-dacct-list">
           <TruckPanel s={s} />
           <PlanPanel s={s} />
-          <Group caption="Belgeler">
-            {documentStates(s.documents).map((d) => {
-              const tag = d.present ? PRESENT : MISSING;
-              return (
-                <Tile
-                  key={d.kind}
-                  icon={DOCUMENT}
-                  title={d.title}
-                  trailing={<StatusTag {...tag} />}
-                  onTap={() => s.openRegister()}
-                />
-              );
-            })}
-          </Group>
+          <div className="z-dacct-docs">
+            <Group caption="Belgeler">
+              {documentStates(s.documents).map((d) => {
+                const tag = d.present ? PRESENT : MISSING;
+                return (
+                  <Tile
+                    key={d.kind}
+                    icon={DOCUMENT}
+                    title={d.title}
+                    trailing={<StatusTag {...tag} />}
+                    onTap={() => s.openRegister()}
+                  />
+                );
+              })}
+            </Group>
+          </div>
           <Group caption="Firma ve araç">
             <Tile
               icon={EDIT}

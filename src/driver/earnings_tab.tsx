@@ -7,7 +7,6 @@ import { serviceIcon, tl } from '../ui/format';
 import { svgIcon } from '../ui/icon';
 import {
   DarkPill,
-  DarkStat,
   EmptyCard,
   FitText,
   Group,
@@ -36,6 +35,22 @@ const GREEN_BG = '#DCFAE6';
 // U+2212, the typographic minus: as wide as a digit, where a hyphen is short and low.
 const MINUS = '\u2212';
 
+/** A summary figure; an amount in the millions shrinks to its third of the card, never cut. */
+function SummaryFigure(props: { label: string; value: string }) {
+  return (
+    <div className="z-dark-stat">
+      <div className="z-dark-stat-label">{props.label}</div>
+      <FitText
+        text={props.value}
+        size={17}
+        weight={700}
+        color="#fff"
+        className="z-earnt-figure-value"
+      />
+    </div>
+  );
+}
+
 function Summary(props: { e: Earnings }) {
   const { e } = props;
   return (
@@ -53,9 +68,9 @@ function Summary(props: { e: Earnings }) {
         className="z-earnt-net"
       />
       <div className="z-earnt-summary-stats">
-        <DarkStat label="Brüt" value={tl(e.gross)} />
-        <DarkStat label="Hizmet bedeli" value={MINUS + tl(e.fee)} />
-        <DarkStat label="İş başı" value={tl(e.perJob)} />
+        <SummaryFigure label="Brüt" value={tl(e.gross)} />
+        <SummaryFigure label="Hizmet bedeli" value={MINUS + tl(e.fee)} />
+        <SummaryFigure label="İş başı" value={tl(e.perJob)} />
       </div>
     </section>
   );
