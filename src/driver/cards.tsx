@@ -11,7 +11,7 @@ import { driverStatusLabel, isLive, num, str, type Rec } from '../core/records';
 import { Pulse } from '../ui/brand';
 import { dateText, serviceIcon, tl } from '../ui/format';
 import { Icon, svgIcon } from '../ui/icon';
-import { DarkPill, IconSquare, Panel, RouteLine, StatusTag } from '../ui/kit';
+import { DarkPill, FitText, IconSquare, Panel, RouteLine, StatusTag } from '../ui/kit';
 import { palette } from '../ui/palette';
 import { percent } from './figures';
 import {
@@ -95,8 +95,10 @@ const RING_LENGTH = 2 * Math.PI * RING_R;
 /** A performance figure as a ring gauge with its percentage, beside a title and a caption. */
 export function Ring(props: { title: string; value: number; caption: string; color: string }) {
   const c = RING_PX / 2;
+  // A round cap would draw a dot for an empty ring.
+  const fill = ringFill(props.value);
   return (
-    <Panel padding={14} className="z-ring">
+    <Panel padding={12} className="z-ring">
       <div className="z-ring-gauge">
         <svg
           width={RING_PX}
@@ -112,23 +114,31 @@ export function Ring(props: { title: string; value: number; caption: string; col
             stroke={palette.page}
             strokeWidth={RING_STROKE_PX}
           />
-          <circle
-            className="z-ring-arc"
-            cx={c}
-            cy={c}
-            r={RING_R}
-            fill="none"
-            stroke={props.color}
-            strokeWidth={RING_STROKE_PX}
-            strokeLinecap="round"
-            strokeDasharray={`${ringFill(props.value) * RING_LENGTH} ${RING_LENGTH}`}
-            transform={`rotate(-90 ${c} ${c})`}
-          />
+          {fill > 0 ? (
+            <circle
+              className="z-ring-arc"
+              cx={c}
+              cy={c}
+              r={RING_R}
+              fill="none"
+              stroke={props.color}
+              strokeWidth={RING_STROKE_PX}
+              strokeLinecap="round"
+              strokeDasharray={`${fill * RING_LENGTH} ${RING_LENGTH}`}
+              transform={`rotate(-90 ${c} ${c})`}
+            />
+          ) : null}
         </svg>
         <span className="z-ring-value">{percent(props.value)}</span>
       </div>
       <div className="z-ring-text">
-        <div className="z-ring-title">{props.title}</div>
+        <FitText
+          text={props.title}
+          size={14}
+          weight={600}
+          color={palette.ink}
+          className="z-ring-title"
+        />
         <div className="z-ring-caption">{props.caption}</div>
       </div>
     </Panel>
@@ -246,10 +256,10 @@ export function JobCard(props: { job: Rec; net: number; detailed?: boolean; onTa
             <span className="z-job-net">{'Net ' + tl(props.net) + '  '}</span>
           ) : null}
           <span className="z-job-price">{priceText(j)}</span>
+          {isLive(status) ? (
+            <Icon icon={CHEVRON} size={20} color={palette.hint} className="z-job-chevron" />
+          ) : null}
         </span>
-        {isLive(status) ? (
-          <Icon icon={CHEVRON} size={20} color={palette.hint} className="z-job-chevron" />
-        ) : null}
       </div>
     </Panel>
   );
@@ -277,7 +287,16 @@ export function EarningsCard(props: { stats: Rec; detailed?: boolean }) {
       <div className="z-earn-chart">
         {bars.map((b) => (
           <div key={b.label} className={b.today ? 'z-earn-day z-earn-today' : 'z-earn-day'}>
-            {b.amount === null ? null : <span className="z-earn-amount">{b.amount}</span>}
+            {b.amount === null ? null : (
+              <FitText
+                text={b.amount}
+                size={11}
+                weight={600}
+                color={palette.muted}
+                align="center"
+                className="z-earn-amount"
+              />
+            )}
             <span className="z-earn-bar" style={{ height: b.heightPx, background: b.color }} />
             <span className="z-earn-label">{b.label}</span>
           </div>
