@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { nav } from '../core/nav';
+import { str, type Rec } from '../core/records';
 import { SpinnerPage } from '../core/root';
 
 const DriverRegisterScreen = lazy(() => import('./register'));
@@ -19,6 +20,17 @@ export function openPlans(changeMode: boolean): Promise<string> {
   return nav.push(() => (
     <Suspense fallback={<SpinnerPage />}>
       <PlansScreen changeMode={changeMode} />
+    </Suspense>
+  ));
+}
+
+const DriverJobScreen = lazy(() => import('./job'));
+
+/** The job a driver works, as a full page above the home. */
+export function openJob(job: Rec): Promise<string> {
+  return nav.push(() => (
+    <Suspense fallback={<SpinnerPage />}>
+      <DriverJobScreen key={str(job, 'id')} job={job} />
     </Suspense>
   ));
 }
