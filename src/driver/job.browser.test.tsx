@@ -77,7 +77,7 @@ const css = (e: Element) => getComputedStyle(e);
 /** The screen, then the sheet scrolled to its end when it scrolls, for a person to see. */
 async function shots(name: string, W: number) {
   await page.screenshot({ path: `../../e2e/shots/job-${name}-${W}.png` });
-  const body = el('.z-job-body');
+  const body = el('.z-dj-body');
   if (body.scrollHeight > body.clientHeight) {
     body.scrollTop = body.scrollHeight;
     await page.screenshot({ path: `../../e2e/shots/job-${name}-${W}-end.png` });
@@ -103,17 +103,17 @@ describe.each([
     async (kind, status, labels, at) => {
       const open = status !== 'delivered' && status !== 'cancelled';
       const t = await shown(W, H, job(kind, status), open ? 2 : 1);
-      const body = el('.z-job-body');
+      const body = el('.z-dj-body');
       expectInsideWidth(body, W, { margin: SIDE });
-      expectInsideWidth(el('.z-job-top'), W, { margin: 16 });
+      expectInsideWidth(el('.z-dj-top'), W, { margin: 16 });
       for (const e of body.querySelectorAll<HTMLElement>('*')) {
         expect(e.scrollWidth, e.className).toBeLessThanOrEqual(e.clientWidth + 0.5);
       }
 
       // The map stops above the bottom 42 %, under the sheet's rounded top; the sheet takes at
       // least that 42 % and at most 66 % of the screen, down to its bottom.
-      const sheet = box(el('.z-job-sheet'));
-      near(box(el('.z-job-map')).bottom, 0.58 * H + 24);
+      const sheet = box(el('.z-dj-sheet'));
+      near(box(el('.z-dj-map')).bottom, 0.58 * H + 24);
       near(sheet.bottom, H);
       expect(sheet.height).toBeGreaterThanOrEqual(0.42 * H - 1);
       expect(sheet.height).toBeLessThanOrEqual(0.66 * H + 1);
@@ -136,18 +136,18 @@ describe.each([
       expect(box(el('.z-map-attribution')).bottom).toBeLessThanOrEqual(sheet.top);
 
       // The round buttons: back at the left, navigation at the right while there is a next stage.
-      const round = [...document.querySelectorAll('.z-job-top .z-round-button')].map(box);
+      const round = [...document.querySelectorAll('.z-dj-top .z-round-button')].map(box);
       expect(round).toHaveLength(open ? 2 : 1);
       near(round[0].left, 16);
       near(round[0].top, 10);
       if (open) near(round[1].right, W - 16);
 
       // The price keeps its line at the right; the long title wraps beside it.
-      const price = el('.z-job-price');
+      const price = el('.z-dj-price');
       expect(price.textContent).toBe('₺14.990');
       near(box(price).right, W - SIDE);
       expect(box(price).height).toBeLessThan(26);
-      expect(box(el('.z-job-title')).right).toBeLessThanOrEqual(box(price).left);
+      expect(box(el('.z-dj-title')).right).toBeLessThanOrEqual(box(price).left);
 
       // Equal segments, bars 4 high, the reached ones navy, the current label bold.
       const stages = [...body.querySelectorAll('.z-jprog-stage')];
@@ -164,17 +164,17 @@ describe.each([
       }
 
       // The long address keeps to two lines; the call button is the panel's right end.
-      for (const a of body.querySelectorAll<HTMLElement>('.z-job-address')) {
+      for (const a of body.querySelectorAll<HTMLElement>('.z-dj-address')) {
         expect(box(a).height).toBeLessThanOrEqual(2 * 13 * 1.35 + 1);
         expect(a.scrollHeight).toBeGreaterThan(a.clientHeight);
       }
-      const call = box(el('.z-job-call'));
+      const call = box(el('.z-dj-call'));
       near(call.width, 44);
       near(call.right, W - SIDE - 1.5 - 14);
-      expect(box(el('.z-job-customer-name')).right).toBeLessThanOrEqual(call.left);
-      expect(body.querySelectorAll('.z-job-destination')).toHaveLength(kind === 'tow' ? 1 : 0);
+      expect(box(el('.z-dj-customer-name')).right).toBeLessThanOrEqual(call.left);
+      expect(body.querySelectorAll('.z-dj-destination')).toHaveLength(kind === 'tow' ? 1 : 0);
 
-      const code = body.querySelector('ion-input.z-job-code');
+      const code = body.querySelector('ion-input.z-dj-code');
       expect(code !== null).toBe(t.s.codeShown);
       if (code) {
         const input = code.querySelector('input')!;
@@ -204,7 +204,7 @@ describe.each([
       near(box(last).right, W - SIDE);
 
       // The round buttons over the map close the screen and start the navigation.
-      const [back, navigate] = document.querySelectorAll<HTMLElement>('.z-job-top .z-round-button');
+      const [back, navigate] = document.querySelectorAll<HTMLElement>('.z-dj-top .z-round-button');
       back.click();
       expect(t.closed).toHaveBeenCalledOnce();
       navigate?.click();
@@ -219,10 +219,10 @@ it('keeps a short sheet at its floor, its button at the foot, the map under its 
   delete r.note;
   r.customer = { name: 'Ali Can' };
   await shown(W, H, r, 1);
-  const sheet = box(el('.z-job-sheet'));
+  const sheet = box(el('.z-dj-sheet'));
   near(sheet.height, 0.42 * H);
-  near(box(el('.z-job-map')).bottom - sheet.top, 24);
-  near(box(el('.z-job-body ion-button')).bottom, H - 20);
-  expect(document.querySelector('.z-job-call')).toBeNull();
+  near(box(el('.z-dj-map')).bottom - sheet.top, 24);
+  near(box(el('.z-dj-body ion-button')).bottom, H - 20);
+  expect(document.querySelector('.z-dj-call')).toBeNull();
   await shots('short', W);
 });

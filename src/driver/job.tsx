@@ -79,12 +79,12 @@ export function JobPage(props: { s: DriverJobState }) {
   const covered = useCovered(mapBox, sheet);
   const target = s.target ?? s.position ?? FALLBACK_POSITION;
   return (
-    <IonPage className="z-job">
-      <IonContent scrollY={false} className="z-job-content">
+    <IonPage className="z-dj">
+      <IonContent scrollY={false} className="z-dj-content">
         <div
           ref={mapBox}
-          className="z-job-map"
-          style={{ '--z-job-covered': `${covered}px` } as CSSProperties}
+          className="z-dj-map"
+          style={{ '--z-dj-covered': `${covered}px` } as CSSProperties}
         >
           <AppMap
             mapKey={s.mapKey}
@@ -97,7 +97,7 @@ export function JobPage(props: { s: DriverJobState }) {
             interactive
           />
         </div>
-        <div className="z-job-top">
+        <div className="z-dj-top">
           <RoundIconButton icon={BACK} label="Geri" onTap={() => s.close()} />
           {s.next !== null ? (
             <RoundIconButton
@@ -107,8 +107,8 @@ export function JobPage(props: { s: DriverJobState }) {
             />
           ) : null}
         </div>
-        <div ref={sheet} className="z-job-sheet">
-          <MapSheet className="z-job-sheet-surface">
+        <div ref={sheet} className="z-dj-sheet">
+          <MapSheet className="z-dj-sheet-surface">
             <JobSheet s={s} />
           </MapSheet>
         </div>

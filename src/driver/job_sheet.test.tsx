@@ -59,10 +59,10 @@ describe('job sheet', () => {
     expect(screen.getByText('₺14.990')).toBeTruthy();
     expect(screen.getByText('Müşteriye gidiyorsunuz')).toBeTruthy();
     expect(stages()).toEqual(['+Yolda*', '-Vardı', '-Yüklendi', '-Teslim']);
-    expect(document.querySelector('.z-job-customer')!.textContent).toBe(
+    expect(document.querySelector('.z-dj-customer')!.textContent).toBe(
       'Şşule Yıldırım' + PICKUP.address,
     );
-    expect(document.querySelector('.z-job-destination')!.textContent).toBe(
+    expect(document.querySelector('.z-dj-destination')!.textContent).toBe(
       'Varış noktası' + DEST.address,
     );
     expect(screen.getByText('Anahtar kontakta.')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('job sheet', () => {
     delete spot.destination;
     const t = show(spot);
     expect(stages()).toEqual(['+Yolda', '+Vardı*', '-Teslim']);
-    expect(document.querySelector('.z-job-destination')).toBeNull();
+    expect(document.querySelector('.z-dj-destination')).toBeNull();
     await waitFor(() => expect(codeField()).not.toBeNull());
     fireEvent.input(codeField()!, { target: { value: '4821' } });
     fireEvent.click(button('Hizmeti tamamla'));
@@ -118,8 +118,8 @@ describe('job sheet', () => {
     show({ id: 'j1', status: 'loaded', serviceName: 7, vehicleName: ' Minibüs ', customer: 'x' });
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Minibüs');
     expect(screen.getByText('₺0')).toBeTruthy();
-    expect(document.querySelector('.z-job-customer')!.textContent).toBe('?');
-    expect(document.querySelector('.z-job-note')).toBeNull();
+    expect(document.querySelector('.z-dj-customer')!.textContent).toBe('?');
+    expect(document.querySelector('.z-dj-note')).toBeNull();
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/);
   });
 });

@@ -29,16 +29,16 @@ function CustomerPanel(props: { s: DriverJobState }) {
   const name = str(obj(s.r, 'customer'), 'name').trim();
   const address = str(obj(s.r, 'pickup'), 'address');
   return (
-    <Panel className="z-job-customer" padding={14} borderColor={palette.line}>
+    <Panel className="z-dj-customer" padding={14} borderColor={palette.line}>
       <Avatar text={initialOf(name)} />
-      <div className="z-job-customer-main">
-        <div className="z-job-customer-name">{name}</div>
-        <div className="z-job-address">{address}</div>
+      <div className="z-dj-customer-main">
+        <div className="z-dj-customer-name">{name}</div>
+        <div className="z-dj-address">{address}</div>
       </div>
       {s.phone !== '' ? (
         <button
           type="button"
-          className="z-job-call ion-activatable"
+          className="z-dj-call ion-activatable"
           aria-label="Müşteriyi ara"
           onClick={() => void s._call()}
         >
@@ -51,11 +51,11 @@ function CustomerPanel(props: { s: DriverJobState }) {
 
 function DestinationPanel(props: { r: Rec }) {
   return (
-    <Panel className="z-job-destination" padding={14} borderColor={palette.line}>
+    <Panel className="z-dj-destination" padding={14} borderColor={palette.line}>
       <IconSquare icon={FLAG} size={40} />
-      <div className="z-job-customer-main">
-        <div className="z-job-caption">Varış noktası</div>
-        <div className="z-job-address">{str(obj(props.r, 'destination'), 'address')}</div>
+      <div className="z-dj-customer-main">
+        <div className="z-dj-caption">Varış noktası</div>
+        <div className="z-dj-address">{str(obj(props.r, 'destination'), 'address')}</div>
       </div>
     </Panel>
   );
@@ -64,10 +64,10 @@ function DestinationPanel(props: { r: Rec }) {
 function CodeEntry(props: { s: DriverJobState }) {
   const { s } = props;
   return (
-    <div className="z-job-code-entry">
-      <span className="z-job-caption">Müşterinin teslim kodu</span>
+    <div className="z-dj-code-entry">
+      <span className="z-dj-caption">Müşterinin teslim kodu</span>
       <IonInput
-        className="z-job-code"
+        className="z-dj-code"
         fill="outline"
         aria-label="Müşterinin teslim kodu"
         inputmode="numeric"
@@ -84,7 +84,7 @@ function Actions(props: { s: DriverJobState }) {
   const { s } = props;
   if (s.next === null) {
     return (
-      <div className="z-job-actions">
+      <div className="z-dj-actions">
         <IonButton expand="block" onClick={() => s.close()}>
           Panele dön
         </IonButton>
@@ -92,12 +92,12 @@ function Actions(props: { s: DriverJobState }) {
     );
   }
   return (
-    <div className="z-job-actions">
+    <div className="z-dj-actions">
       <IonButton expand="block" disabled={s.busy} onClick={() => void s._next()}>
         {s.buttonText}
       </IonButton>
       <IonButton expand="block" fill="outline" onClick={() => void s._navigate()}>
-        <Icon icon={NAVIGATION} size={20} className="z-job-button-icon" />
+        <Icon icon={NAVIGATION} size={20} className="z-dj-button-icon" />
         Navigasyonu başlat
       </IonButton>
     </div>
@@ -110,17 +110,17 @@ export function JobSheet(props: { s: DriverJobState }) {
   const r = s.r;
   const note = str(r, 'note').trim();
   return (
-    <div className="z-job-body">
+    <div className="z-dj-body">
       <SheetHandle />
-      <div className="z-job-head">
-        <h2 className="z-job-title">{titleOf(r)}</h2>
-        <div className="z-job-price">{tl(num(r, 'price') ?? 0)}</div>
+      <div className="z-dj-head">
+        <h2 className="z-dj-title">{titleOf(r)}</h2>
+        <div className="z-dj-price">{tl(num(r, 'price') ?? 0)}</div>
       </div>
-      <div className="z-job-status">{s.statusLine}</div>
+      <div className="z-dj-status">{s.statusLine}</div>
       <_JobProgress status={s.status} towing={s.towing} />
       <CustomerPanel s={s} />
       {s.towing ? <DestinationPanel r={r} /> : null}
-      {note !== '' ? <div className="z-job-note">{note}</div> : null}
+      {note !== '' ? <div className="z-dj-note">{note}</div> : null}
       {s.codeShown ? <CodeEntry s={s} /> : null}
       <Actions s={s} />
     </div>

@@ -93,7 +93,7 @@ async function shown(width: number, height: number, r: Rec, position: LatLng | n
   await expect
     .poll(() => document.querySelectorAll('.leaflet-tile-loaded').length)
     .toBeGreaterThan(0);
-  return document.querySelector<HTMLElement>('.z-req')!;
+  return document.querySelector<HTMLElement>('.z-irs')!;
 }
 
 describe.each([
@@ -112,31 +112,31 @@ describe.each([
     // Leaflet's panes reach past the map by design; the map's own box clips them.
     expectInsideWidth(sheet, width, { skip: '.leaflet-container' });
 
-    const title = sheet.querySelector<HTMLElement>('.z-req-title')!;
+    const title = sheet.querySelector<HTMLElement>('.z-irs-title')!;
     expect(title.textContent).toBe(
       'Kaza sonrası çekme ve kurtarma hizmeti · Hafif ticari (kamyonet, çift kabin)',
     );
-    const chip = box(sheet.querySelector('.z-req-chip')!);
+    const chip = box(sheet.querySelector('.z-irs-chip')!);
     expect(chip.left).toBeGreaterThan(box(title).right - 0.5);
-    expect(sheet.querySelector('.z-req-chip')!.textContent).toMatch(/^[01]:\d\d$/);
+    expect(sheet.querySelector('.z-irs-chip')!.textContent).toMatch(/^[01]:\d\d$/);
 
-    const [pickup, destination] = [...sheet.querySelectorAll<HTMLElement>('.z-req-stop-title')];
+    const [pickup, destination] = [...sheet.querySelectorAll<HTMLElement>('.z-irs-stop-title')];
     expect(pickup.scrollWidth).toBeGreaterThan(pickup.clientWidth);
     expect(destination.scrollWidth).toBeGreaterThan(destination.clientWidth);
-    expect(sheet.querySelector('.z-req-stop-detail')!.textContent).toBe('Size 12,4 km · 27 dk');
+    expect(sheet.querySelector('.z-irs-stop-detail')!.textContent).toBe('Size 12,4 km · 27 dk');
 
-    const map = box(sheet.querySelector('.z-req-map')!);
+    const map = box(sheet.querySelector('.z-irs-map')!);
     expect(map.height).toBeGreaterThanOrEqual(140);
     // Two routes, each drawn over its white border.
     await expect.poll(() => sheet.querySelectorAll(LINES).length).toBe(2);
     expect(sheet.querySelectorAll(BORDERS)).toHaveLength(2);
 
-    const amount = sheet.querySelector<HTMLElement>('.z-req-amount')!;
+    const amount = sheet.querySelector<HTMLElement>('.z-irs-amount')!;
     near(box(amount).width, 92);
     const figure = amount.querySelector('span > span')!;
     expect(figure.textContent).toBe('₺199.950');
     expect(box(figure).width).toBeLessThanOrEqual(92.5);
-    for (const step of sheet.querySelectorAll('.z-req-step')) {
+    for (const step of sheet.querySelectorAll('.z-irs-step')) {
       near(box(step).width, 40);
       near(box(step).height, 40);
     }
@@ -145,7 +145,7 @@ describe.each([
     near(decline.left, 16);
     near(send.right, width - 16);
     near(send.width, decline.width * 2);
-    const label = sheet.querySelector('.z-req-send span > span')!;
+    const label = sheet.querySelector('.z-irs-send span > span')!;
     expect(label.textContent).toBe('Teklif ver · ₺199.950');
     expect(box(label).right).toBeLessThanOrEqual(send.right);
     expect(s.bottom - send.bottom).toBeGreaterThanOrEqual(12 - 0.5);
@@ -157,8 +157,8 @@ describe.each([
     // Only the countdown's interval is faked; the sheet's animation runs on the real clock.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const sheet = await shown(width, height, REQUEST, DRIVER);
-    const chip = sheet.querySelector<HTMLElement>('.z-req-chip')!;
-    const text = chip.querySelector('.z-req-chip-text')!;
+    const chip = sheet.querySelector<HTMLElement>('.z-irs-chip')!;
+    const text = chip.querySelector('.z-irs-chip-text')!;
     const look = () => {
       const style = getComputedStyle(chip);
       return [
@@ -184,9 +184,9 @@ describe.each([
   it('without a destination or position shows one stop and the pickup alone', async () => {
     const r = { ...REQUEST, destination: null, note: '', etaMin: null };
     const sheet = await shown(width, height, r, null);
-    expect(sheet.querySelectorAll('.z-req-stop')).toHaveLength(1);
-    expect(sheet.querySelector('.z-req-note')).toBeNull();
-    expect(sheet.querySelector('.z-req-stop-detail')!.textContent).toBe('Size 12,4 km');
+    expect(sheet.querySelectorAll('.z-irs-stop')).toHaveLength(1);
+    expect(sheet.querySelector('.z-irs-note')).toBeNull();
+    expect(sheet.querySelector('.z-irs-stop-detail')!.textContent).toBe('Size 12,4 km');
     expect(sheet.querySelectorAll(LINES)).toHaveLength(0);
     expectInsideWidth(sheet, width, { skip: '.leaflet-container' });
     await screenShots(document.body, width, height, 'request-sheet-pickup');

@@ -151,6 +151,6 @@ describe('incoming request sheet', () => {
     expect(screen.getByText('Müşteri konumu')).toBeTruthy();
     expect(screen.getByText('Size 3,5 km')).toBeTruthy();
     expect(screen.queryByText('Teslim noktası')).toBeNull();
-    expect(document.querySelector('.z-req-note')).toBeNull();
+    expect(document.querySelector('.z-irs-note')).toBeNull();
   });
 });

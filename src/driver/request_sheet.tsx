@@ -84,20 +84,20 @@ function pickupDetail(r: Rec): string {
 
 function _Countdown(props: { seconds: number; hurry: boolean }) {
   return (
-    <div className={props.hurry ? 'z-req-chip z-req-chip-hurry' : 'z-req-chip'} role="timer">
+    <div className={props.hurry ? 'z-irs-chip z-irs-chip-hurry' : 'z-irs-chip'} role="timer">
       <Icon icon={TIMER} size={16} />
-      <span className="z-req-chip-text">{countdownText(props.seconds)}</span>
+      <span className="z-irs-chip-text">{countdownText(props.seconds)}</span>
     </div>
   );
 }
 
 function _Stop(props: { square?: boolean; title: string; detail: string }) {
   return (
-    <div className="z-req-stop">
-      <span className={props.square ? 'z-req-mark z-req-mark-square' : 'z-req-mark'} />
-      <div className="z-req-stop-text">
-        <div className="z-req-stop-title">{props.title}</div>
-        {props.detail ? <div className="z-req-stop-detail">{props.detail}</div> : null}
+    <div className="z-irs-stop">
+      <span className={props.square ? 'z-irs-mark z-irs-mark-square' : 'z-irs-mark'} />
+      <div className="z-irs-stop-text">
+        <div className="z-irs-stop-title">{props.title}</div>
+        {props.detail ? <div className="z-irs-stop-detail">{props.detail}</div> : null}
       </div>
     </div>
   );
@@ -107,7 +107,7 @@ function _StepBtn(props: { icon: IconData; label: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      className="z-req-step ion-activatable"
+      className="z-irs-step ion-activatable"
       aria-label={props.label}
       onClick={props.onTap}
     >
@@ -139,18 +139,18 @@ export function IncomingRequestSheet(props: {
   const destination = obj(r, 'destination');
   const locked = s.busy || s.closed;
   return (
-    <div className="z-req" style={{ height: `${SHEET_FRACTION * 100}%` }}>
+    <div className="z-irs" style={{ height: `${SHEET_FRACTION * 100}%` }}>
       <SheetHandle />
-      <div className="z-req-head">
-        <div className="z-req-head-text">
-          <div className="z-req-caption">YENİ TALEP</div>
-          <h2 className="z-req-title">
+      <div className="z-irs-head">
+        <div className="z-irs-head-text">
+          <div className="z-irs-caption">YENİ TALEP</div>
+          <h2 className="z-irs-title">
             {str(r, 'serviceName')} · {str(r, 'vehicleName')}
           </h2>
         </div>
         <_Countdown seconds={s.secondsLeft} hurry={s.hurry} />
       </div>
-      <div className="z-req-map">
+      <div className="z-irs-map">
         <AppMap
           mapKey={s.mapKey}
           center={s.pickup}
@@ -162,7 +162,7 @@ export function IncomingRequestSheet(props: {
           interactive
         />
       </div>
-      <div className="z-req-lower" style={{ paddingBottom: bottom }}>
+      <div className="z-irs-lower" style={{ paddingBottom: bottom }}>
         <_Stop
           title={str(obj(r, 'pickup'), 'address') || 'Müşteri konumu'}
           detail={pickupDetail(r)}
@@ -171,30 +171,30 @@ export function IncomingRequestSheet(props: {
           <_Stop square title={str(destination, 'address') || 'Varış'} detail="Teslim noktası" />
         ) : null}
         {s.note ? (
-          <Panel className="z-req-note" background={palette.page} padding="10px 12px">
+          <Panel className="z-irs-note" background={palette.page} padding="10px 12px">
             <Icon icon={NOTES} size={18} color={palette.muted} />
-            <span className="z-req-note-text">{s.note}</span>
+            <span className="z-irs-note-text">{s.note}</span>
           </Panel>
         ) : null}
-        <div className="z-req-offer">
-          <div className="z-req-offer-text">
-            <div className="z-req-offer-caption">Teklifiniz</div>
-            <div className="z-req-offer-range">
+        <div className="z-irs-offer">
+          <div className="z-irs-offer-text">
+            <div className="z-irs-offer-caption">Teklifiniz</div>
+            <div className="z-irs-offer-range">
               Bölge ort.{' '}
-              <span className="z-req-nowrap">
+              <span className="z-irs-nowrap">
                 {tl(num(estimate, 'min') ?? 0)}–{tl(num(estimate, 'max') ?? 0)}
               </span>
             </div>
           </div>
           <_StepBtn icon={REMOVE} label="Azalt" onTap={() => s.down()} />
-          <div className="z-req-amount">
+          <div className="z-irs-amount">
             <FitText text={tl(s.offer)} size={21} weight={700} align="center" />
           </div>
           <_StepBtn icon={ADD} label="Artır" onTap={() => s.up()} />
         </div>
-        <div className="z-req-actions">
+        <div className="z-irs-actions">
           <IonButton
-            className="z-req-decline"
+            className="z-irs-decline"
             fill="outline"
             disabled={locked}
             onClick={() => void s._decline().catch(report)}
@@ -202,7 +202,7 @@ export function IncomingRequestSheet(props: {
             Reddet
           </IonButton>
           <IonButton
-            className="z-req-send"
+            className="z-irs-send"
             disabled={locked}
             onClick={() => void s._send().catch(report)}
           >
