@@ -128,3 +128,39 @@ export async function approval(
   });
   if (!res.ok) throw new Error(`approval ${email}: ${res.status} ${await res.text()}`);
 }
+
+type Point = { lat: number; lng: number; address: string };
+
+/**
+ * A job the company has already delivered (or, with `upTo`, only reached) for a customer, through the same calls the two apps
+ * make: the request, the offer, the acceptance and the three stages with the delivery code.
+ */
+export async function deliveredJob(
+  driverToken: string,
+  customerToken: string,
+  price: number,
+  pickup: Point,
+  destination: Point,
+  upTo: 'arrived' | 'delivered' = 'delivered',
+): Promise<string> {
+  const created = await call(
+    'POST',
+    '/requests',
+    { service: 'tow', vehicle: 'car', pickup, destination },
+    customerToken,
+  );
+  const id = String((created.request as Json).id);
+  const offer = await driverSide.offer(driverToken, id, price, 10);
+  await call(
+    'POST',
+    `/requests/${id}/accept`,
+    { offerId: (offer.offer as Json).id },
+    customerToken,
+  );
+  await driverSide.stage(driverToken, id, 'arrived');
+  if (upTo === 'arrived') return id;
+  await driverSide.stage(driverToken, id, 'loaded');
+  const seen = await call('GET', `/requests/${id}`, undefined, customerToken);
+  await driverSide.stage(driverToken, id, 'delivered', String((seen.request as Json).deliveryCode));
+  return id;
+}

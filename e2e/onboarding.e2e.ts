@@ -72,7 +72,7 @@ describe('tow company onboarding', () => {
     await page.getByText('K yetki belgesi okunamıyor, lütfen yeniden yükleyin.').waitFor();
     await shot(page, 'onboarding-rejected');
     await approval(EMAIL, 'approved');
-    await page.getByText('DriverHomeScreen').first().waitFor();
+    await page.getByRole('tab', { name: 'Panel', selected: true }).waitFor();
     expect(errors).toEqual([]);
     await ctx.close();
   });
