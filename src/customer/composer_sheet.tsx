@@ -8,7 +8,7 @@ import { Icon, svgIcon, type IconData } from '../ui/icon';
 import { Panel } from '../ui/kit';
 import { cx, tapProps } from '../ui/kit/tap';
 import { palette } from '../ui/palette';
-import { tl } from '../ui/format';
+import { decimalText, tl } from '../ui/format';
 import { estimate, SAMPLE_KM, SERVICE_TYPES, VEHICLE_TYPES } from './catalog';
 import { NOTE_MAX_CHARS, type ComposerState } from './composer_state';
 
@@ -76,10 +76,9 @@ function VehicleChips(props: { s: ComposerState }) {
 }
 
 /** "7,4": one decimal with a decimal comma. */
-const kmText = (km: number) => km.toFixed(1).replace('.', ',');
 
 export function infoText(s: ComposerState): string {
-  const distance = s.routeShown ? ` (${kmText(s.km)} km)` : '';
+  const distance = s.routeShown ? ` (${decimalText(s.km.toFixed(1))} km)` : '';
   return (
     `Bölge ortalaması ${tl(s.estimate.mid)}. Ücret; mesafe${distance}, araç tipi ve saat ` +
     'dilimine göre hesaplanır. Kesin tutar çekici teklifinde belirlenir.'

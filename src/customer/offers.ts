@@ -1,5 +1,5 @@
 import { num, numOr, obj, recs, str, text, type Rec } from '../core/records';
-import { parseTime, tl } from '../ui/format';
+import { decimalText, parseTime, tl } from '../ui/format';
 
 /** An offer without an arrival time loses every "fastest" comparison. */
 export const NO_ETA_MIN = 999;
@@ -14,7 +14,6 @@ export interface OfferEntry {
 }
 
 /** "12,5": the shortest decimal form of a number, with a decimal comma. */
-export const decimalText = (n: number): string => String(n).replace('.', ',');
 
 // The price shown on the card is the one the list is sorted by, so the order always reads right.
 const priceOf = (offer: Rec) => numOr(offer, 'price', 0);

@@ -1,5 +1,5 @@
 import { isActive, num, obj, str, type Rec } from '../core/records';
-import { dateText, tl } from '../ui/format';
+import { dateText, decimalText, tl } from '../ui/format';
 import { palette } from '../ui/palette';
 
 export const SEGMENT_ACTIVE = 0;
@@ -35,7 +35,6 @@ export function segmentLabels(groups: readonly (readonly Rec[])[]): string[] {
 }
 
 /** A decimal with the Turkish comma: 4.5 → "4,5". */
-const comma = (s: string) => s.replace('.', ',');
 
 /** Mean "rating" of the rated delivered requests to one decimal ("4,5", "5,0"); "–" for none. */
 export function meanRatingText(done: readonly Rec[]): string {
@@ -44,7 +43,7 @@ export function meanRatingText(done: readonly Rec[]): string {
   const mean = ratings.reduce((a, b) => a + b, 0) / ratings.length;
   // (1.4 + 1.7) / 2 * 10 is 15.4999…; twelve significant digits put the half back where it was.
   const tenths = Math.round(Number((mean * 10).toPrecision(12)));
-  return comma((tenths / 10).toFixed(1));
+  return decimalText((tenths / 10).toFixed(1));
 }
 
 export interface FigureData {
@@ -121,7 +120,7 @@ export function driverText(request: Rec): string | null {
 /** "27,35 km"; empty for no distance or one that is not above zero. */
 export function distanceText(request: Rec): string {
   const km = num(request, 'distanceKm');
-  return km !== null && km > 0 ? `${comma(String(km))} km` : '';
+  return km !== null && km > 0 ? `${decimalText(km)} km` : '';
 }
 
 export const STAR_COUNT = 5;

@@ -2,6 +2,7 @@ import { num, str, text, type Rec } from '../core/records';
 import { initialOf } from './figures';
 import { planOf } from './plan_catalog';
 import { DOCUMENTS } from './register_state';
+import { decimalText } from '../ui/format';
 
 const DEFAULT_PLAN = 'Başlangıç';
 const NONE = '—';
@@ -63,7 +64,7 @@ export function documentStates(documents: readonly Rec[]): DocumentState[] {
 /** "4,8 ★" in the Turkish way of writing decimals; "Yeni" for a driver nobody has rated yet. */
 export function ratingText(driver: Rec | null): string {
   const rating = text(driver, 'rating').trim();
-  return rating === '' ? 'Yeni' : `${rating.replace('.', ',')} ★`;
+  return rating === '' ? 'Yeni' : `${decimalText(rating)} ★`;
 }
 
 export interface HeroFigure {

@@ -11,7 +11,7 @@ import {
   type Rec,
 } from '../core/records';
 import { PinKind, type MapPin } from '../location/map_pin';
-import { agoText, tl } from '../ui/format';
+import { agoText, decimalText, tl } from '../ui/format';
 import { greeting } from '../ui/greeting';
 import { palette } from '../ui/palette';
 import { activeOf, deliveredOf, driverName, firstOf } from './figures';
@@ -19,13 +19,10 @@ import { activeOf, deliveredOf, driverName, firstOf } from './figures';
 /** What a figure shows while the backend has not given it. */
 export const NONE = '—';
 
-/** A number as Turkish writes it: a decimal comma. */
-const comma = (t: string) => t.replaceAll('.', ',');
-
 /** A record's number or text with a decimal comma, or "—" when it has none. */
 export function figureText(r: unknown, key: string): string {
   const t = text(r, key).trim();
-  return t === '' ? NONE : comma(t);
+  return t === '' ? NONE : decimalText(t);
 }
 
 // ---------------------------------------------------------------- job cards
@@ -104,7 +101,7 @@ export const todayValue = (stats: Rec, now: Date = new Date()) =>
 
 /** A bar's amount in small type: "1,5B" from a thousand up, else whole lira. */
 export function barAmount(value: number): string {
-  if (value >= 1000) return comma((value / 1000).toFixed(1)) + 'B';
+  if (value >= 1000) return decimalText((value / 1000).toFixed(1)) + 'B';
   return String(Math.round(value));
 }
 

@@ -25,7 +25,7 @@ describe('the banner texts', () => {
   });
 
   it.each([
-    [REQUEST, 'Otomobil · 2.4 km uzakta · Tahmini ₺1.250–₺1.690'],
+    [REQUEST, 'Otomobil · 2,4 km uzakta · Tahmini ₺1.250–₺1.690'],
     [{ estimate: { min: 900, max: 1100 } }, 'Tahmini ₺900–₺1.100'],
     [{ vehicleName: 'SUV / 4x4', distanceKm: '3', estimate: null }, 'SUV / 4x4 · Tahmini ₺0–₺0'],
   ])('the line leaves out what the request lacks (%#)', (request, line) => {
@@ -51,6 +51,6 @@ describe('PushBanner', () => {
     // Sliding out, it still shows what it announced.
     rerender(<PushBanner request={null} onTap={onTap} />);
     expect(card.style.transform).toBe(`translateY(${HIDDEN_TOP}px)`);
-    expect(card.textContent).toContain('Otomobil · 2.4 km uzakta');
+    expect(card.textContent).toContain('Otomobil · 2,4 km uzakta');
   });
 });

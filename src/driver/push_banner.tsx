@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import truck from '@material-symbols/svg-400/rounded/local_shipping-fill.svg?raw';
 import { num, obj, str, type Rec } from '../core/records';
-import { tl } from '../ui/format';
+import { decimalText, tl } from '../ui/format';
 import { Icon, svgIcon } from '../ui/icon';
 import { tapProps } from '../ui/kit/tap';
 import { safeAreaTop } from '../ui/safe_area';
@@ -23,7 +23,7 @@ export function bannerLine(request: Rec): string {
   const vehicle = str(request, 'vehicleName');
   if (vehicle !== '') parts.push(vehicle);
   const km = num(request, 'distanceKm');
-  if (km !== null) parts.push(`${String(km)} km uzakta`);
+  if (km !== null) parts.push(`${decimalText(km)} km uzakta`);
   parts.push('Tahmini ' + tl(num(estimate, 'min') ?? 0) + '–' + tl(num(estimate, 'max') ?? 0));
   return parts.join(' · ');
 }

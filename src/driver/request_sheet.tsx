@@ -8,7 +8,7 @@ import { Api } from '../core/api';
 import { num, obj, str, type LatLng, type Rec } from '../core/records';
 import { AppMap, PinKind, type MapPin } from '../location/app_map';
 import { Loc } from '../location/location';
-import { tl } from '../ui/format';
+import { decimalText, tl } from '../ui/format';
 import { Icon, svgIcon, type IconData } from '../ui/icon';
 import { FitText, Panel, SheetHandle } from '../ui/kit';
 import { Ripple } from '../ui/kit/tap';
@@ -48,7 +48,6 @@ function report(e: unknown): void {
 }
 
 /** A number as Turkish writes it: 3.5 reads "3,5". */
-const decimal = (n: number) => String(n).replace('.', ',');
 
 function pinsOf(s: RequestSheetState): MapPin[] {
   const pins: MapPin[] = [];
@@ -78,7 +77,7 @@ function linesOf(s: RequestSheetState): LatLng[][] {
 function pickupDetail(r: Rec): string {
   const km = num(r, 'distanceKm');
   const eta = num(r, 'etaMin');
-  const parts = [km === null ? '' : `Size ${decimal(km)} km`, eta === null ? '' : `${eta} dk`];
+  const parts = [km === null ? '' : `Size ${decimalText(km)} km`, eta === null ? '' : `${eta} dk`];
   return parts.filter((p) => p !== '').join(' · ');
 }
 

@@ -13,6 +13,11 @@ const MINUTE_MS = 60_000;
 const HOUR_MINUTES = 60;
 const DAY_MINUTES = 1440;
 
+/** A number (or a number's text) as Turkish writes it, with a decimal comma: 4.5 → 4,5. */
+export function decimalText(value: number | string): string {
+  return String(value).replaceAll('.', ',');
+}
+
 /** Whole lira, halves away from zero, "." between thousands: 4990.5 → ₺4.991. */
 export function tl(amount: number): string {
   const n = Number.isFinite(amount) ? Math.sign(amount) * Math.round(Math.abs(amount)) : 0;
