@@ -1,0 +1,151 @@
+// What the figures scripts share: the dev backend and the built app on ports of their own, a
+// Chromium with the CPU slowed as mobile audits do, and a count of the maps a page builds.
+import { spawn, execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { build, preview } from 'vite';
+import { chromium } from 'playwright-core';
+
+export const CPU_SLOWDOWN = 4;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+/** A REST caller of the backend at `api`. */
+export function caller(api) {
+  return async function call(method, path, body, token) {
+    const res = await fetch(api + path, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : {};
+  };
+}
+
+/**
+ * Runs `measure({ browser, api, app })` against a fresh in-memory backend and a production build
+ * served locally, then takes everything down. `backendEnv` adds settings of the backend.
+ */
+export async function withApp({ apiPort, appPort, outDir, backendEnv = {} }, measure) {
+  const api = `http://127.0.0.1:${apiPort}`;
+  const app = `http://127.0.0.1:${appPort}`;
+  const backend = spawn('npm', ['start'], {
+    cwd: `${root}/server`,
+    env: {
+      ...process.env,
+      PORT: String(apiPort),
+      ZERVIK_DB: ':memory:',
+      ZERVIK_FLEET: 'off',
+      ZERVIK_LOG: 'off',
+      ...backendEnv,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
+  let server;
+  let browser;
+  try {
+    Object.assign(process.env, {
+      ZERVIK_API_URL: api,
+      ZERVIK_NOMINATIM_URL: `${api}/osm/nominatim`,
+      ZERVIK_OSRM_URL: `${api}/osm/osrm`,
+      ZERVIK_TILE_URL: `${api}/osm/tiles`,
+    });
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    server = await preview({
+      root,
+      build: { outDir },
+      preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
+      logLevel: 'error',
+    });
+    await waitFor(`${api}/stats/public`);
+    const executablePath =
+      process.env.CHROMIUM || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    return await measure({ browser, api, app });
+  } finally {
+    await browser?.close();
+    if (server) await new Promise((ok) => server.httpServer.close(() => ok()));
+    if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
+  }
+}
+
+/**
+ * A phone-sized context signed in with the token, which counts in `window.__maps` every Leaflet
+ * map made on the page (inside `within`, when given), whether or not it is still there.
+ */
+export async function phoneWith(browser, token, geolocation, within = null) {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    geolocation,
+    permissions: ['geolocation'],
+  });
+  await ctx.addInitScript(
+    ([t, scope]) => {
+      localStorage.setItem('CapacitorStorage.token', t);
+      window.__maps = 0;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target;
+          if (
+            el instanceof HTMLElement &&
+            el.classList.contains('leaflet-container') &&
+            !String(r.oldValue).includes('leaflet-container') &&
+            (scope === null || el.closest(scope) !== null)
+          )
+            window.__maps++;
+        }
+      }).observe(document, {
+        subtree: true,
+        attributes: true,
+        attributeOldValue: true,
+        attributeFilter: ['class'],
+      });
+    },
+    [token, within],
+  );
+  return ctx;
+}
+
+/** Prints one figure per row: the median over the runs of `key`. */
+export function printer(runs) {
+  return (name, key, unit = 'ms') =>
+    console.log(
+      `${name.padEnd(56)} ${String(median(runs.map((r) => r[key]))).padStart(6)} ${unit}`,
+    );
+}
