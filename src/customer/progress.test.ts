@@ -11,9 +11,9 @@ import {
   stages,
   stepOf,
   summaryLine,
-  telHref,
   timeline,
 } from './progress';
+import { telUri } from '../platform/launcher';
 
 // Times without a zone read as local ones, so the expected clock texts hold in any time zone.
 const MATCHED_AT = '2026-05-12T14:05:00';
@@ -108,8 +108,8 @@ describe('driver card', () => {
   });
 
   it('never lets a phone text choose another scheme or a fragment', () => {
-    expect(telHref('javascript:alert(1)')).toBe('tel:1');
-    expect(telHref('0532#1')).toBe('tel:05321');
+    expect(telUri('javascript:alert(1)')).toBe('tel:1');
+    expect(telUri('0532#1')).toBe('tel:05321');
   });
 });
 

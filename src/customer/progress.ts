@@ -1,5 +1,6 @@
 import { num, obj, str, text, type Rec } from '../core/records';
 import { hhmm, tl } from '../ui/format';
+import { telUri } from '../platform/launcher';
 
 const STEPS: Record<string, number> = { matched: 1, arrived: 2, loaded: 3 };
 
@@ -50,17 +51,6 @@ export interface DriverCard {
   readonly tel: string | null;
 }
 
-/**
- * Visual separators and spaces are not part of a tel: URI; a "#" would even start a fragment.
- * The dialer gets the digits and a leading "+".
- */
-export function telHref(phone: string): string | null {
-  const trimmed = phone.trim();
-  const digits = trimmed.replace(/\D/g, '');
-  if (!digits) return null;
-  return 'tel:' + (trimmed.startsWith('+') ? '+' : '') + digits;
-}
-
 export function driverCard(r: Rec): DriverCard {
   const d = obj(r, 'driver');
   const name = str(d, 'name').trim();
@@ -70,7 +60,7 @@ export function driverCard(r: Rec): DriverCard {
     .map((s) => s.trim())
     .filter((s) => s !== '')
     .join(' · ');
-  return { initial, name, detail, plate: text(d, 'plate').trim(), tel: telHref(text(d, 'phone')) };
+  return { initial, name, detail, plate: text(d, 'plate').trim(), tel: telUri(text(d, 'phone')) };
 }
 
 export const deliveryCodeOf = (r: Rec): string => text(r, 'deliveryCode').trim();
