@@ -474,5 +474,9 @@ try {
 } finally {
   await browser?.close();
   for (const s of servers) await new Promise((ok) => s.close(() => ok()));
-  if (backend.pid) process.kill(-backend.pid, 'SIGTERM');
+  try {
+    process.kill(-backend.pid, 'SIGTERM');
+  } catch {
+    // It stopped already (say, its port was taken).
+  }
 }
