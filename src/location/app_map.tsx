@@ -179,6 +179,9 @@ export function AppMap(props: AppMapProps) {
       attributionControl: false,
       // Zooms such as 12.5 or 14.2 are kept as given, and a fit is exact.
       zoomSnap: 0,
+      // Tiles show as they arrive: a fade repaints the filtered tile pane every frame for each
+      // tile, which keeps a phone's main thread busy long after the map is on screen.
+      fadeAnimation: false,
       dragging: on,
       touchZoom: on,
       doubleClickZoom: on,
