@@ -463,14 +463,23 @@ try {
     }
   }
   const results = Object.fromEntries(plan.map((p) => [p.column, []]));
+  const failures = [];
   // Warm-up: the first page a fresh browser opens pays for its own start.
   const run = (p) => once(browser, p.url, p.screen, p.screen === 'dashboard' ? token : null);
   for (const p of plan) await run(p);
   for (let r = 0; r < opts.rounds; r++) {
-    for (const p of plan) results[p.column].push(await run(p));
+    for (const p of plan) {
+      // A page that never gets ready is counted and left out of the medians, not fatal.
+      try {
+        results[p.column].push(await run(p));
+      } catch (e) {
+        failures.push(`${p.column}, round ${r + 1}: ${e.message}`);
+      }
+    }
     process.stderr.write(`round ${r + 1}/${opts.rounds}\r`);
   }
   report(results, opts.rounds);
+  for (const f of failures) console.log(`not ready in 30 s: ${f}`);
 } finally {
   await browser?.close();
   for (const s of servers) await new Promise((ok) => s.close(() => ok()));
