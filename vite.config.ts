@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { prepareNativeBuild } from './scripts/native_build.ts';
+import { preloadFonts } from './scripts/font_preload.ts';
 
 export default defineConfig(({ mode }) => {
   // `vite build --mode android` is the phone's build: Firebase, never the browser's stand-ins.
@@ -9,7 +10,8 @@ export default defineConfig(({ mode }) => {
     prepareNativeBuild(process.env, existsSync('android/app/google-services.json'));
   }
   return {
-    plugins: [react()],
+    // Inter's upright Latin files carry every letter of the app's Turkish texts.
+    plugins: [react(), preloadFonts(/inter-latin(-ext)?-wght-normal-[^/]*\.woff2$/)],
     // Build settings reach the app only through import.meta.env, read in src/core/config.ts.
     envPrefix: ['ZERVIK_'],
     server: { port: 5173, strictPort: true },

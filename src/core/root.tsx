@@ -2,10 +2,13 @@ import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react'
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Session } from './session';
 import { rootScreenFor, type RootScreen } from './root_table';
+import RoleSelectScreen from '../signin/role_select';
 
-// Each first screen is its own chunk, so start-up loads only the one the session calls for.
+// The signed-out screen ships with start-up: it is what a new user sees first, and a chunk of its
+// own would cost a round trip and a second render after the session is restored. Each other first
+// screen is its own chunk, so start-up loads only the one the session calls for.
 const screens: Record<Exclude<RootScreen, 'spinner'>, ComponentType> = {
-  roleSelect: lazy(() => import('../signin/role_select')),
+  roleSelect: RoleSelectScreen,
   customerDashboard: lazy(() => import('../customer/dashboard')),
   driverRegister: lazy(() => import('../driver/register')),
   driverHome: lazy(() => import('../driver/home')),

@@ -301,6 +301,23 @@ describe('pins', () => {
     expect((window as { __zervikPwned?: number }).__zervikPwned).toBeUndefined();
   });
 
+  it('redraws a pin whose kind or label changes on the marker it already has', async () => {
+    const labelled = (kind: MapPin['kind'], label: string | null, sublabel: string | null) =>
+      show({ center: KADIKOY, zoom: 14, pins: [{ point: KADIKOY, kind, label, sublabel }] });
+    await labelled(PinKind.truck, '34 AKN 482', null);
+    const m = markers()[0];
+    await labelled(PinKind.truck, '34 AKN 482', 'Çekiciniz');
+    expect(m.querySelector('[data-pin-label]')!.textContent).toBe('34 AKN 482Çekiciniz');
+    await labelled(PinKind.pickup, 'Alış', 'Moda');
+    expect(m.querySelector('[data-pin-label]')!.textContent).toBe('AlışModa');
+    expect(m.querySelector('[data-shape]')!.getAttribute('data-shape')).toBe('pickup');
+    await labelled(PinKind.self, null, 'Moda');
+    expect(markers()).toEqual([m]);
+    expect(m.textContent).toBe('');
+    expect(m.querySelector('[data-shape]')!.getAttribute('data-shape')).toBe('self');
+    expect(m.getBoundingClientRect().height).toBe(44);
+  });
+
   it('cuts a long label with an ellipsis inside the 200-wide box', async () => {
     const long = 'Caferağa Mahallesi, Moda Caddesi, Kadıköy, İstanbul, Türkiye';
     await show({

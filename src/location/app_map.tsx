@@ -1,11 +1,10 @@
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../core/config';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
-import { BARE_BOX, LABELLED_BOX, PinView, hasLabel, type MapPin } from './map_pin';
+import { BARE_BOX, LABELLED_BOX, drawPin, hasLabel, pinLook, type MapPin } from './map_pin';
 
 export { PinKind, type MapPin } from './map_pin';
 
@@ -69,23 +68,19 @@ function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
   return true;
 }
 
-type DrawnPin = { marker: L.Marker; point: LatLng; labelled: boolean };
+type DrawnPin = {
+  marker: L.Marker;
+  element: HTMLDivElement;
+  point: LatLng;
+  labelled: boolean;
+  look: string;
+};
 type DrawnLine = { border: L.Polyline; line: L.Polyline; points: readonly LatLng[] };
 type Drawn = { pins: DrawnPin[]; lines: DrawnLine[] };
 
-/** The elements that pins render into; each place in the pin list keeps its own. */
-class PortalPool {
-  private readonly elements: HTMLDivElement[] = [];
-
-  take(count: number): HTMLDivElement[] {
-    while (this.elements.length < count) this.elements.push(document.createElement('div'));
-    return this.elements.slice(0, count);
-  }
-}
-
 function pinIcon(element: HTMLDivElement, labelled: boolean): L.DivIcon {
   const box = labelled ? LABELLED_BOX : BARE_BOX;
-  // An element, not an HTML string: Leaflet appends it and React renders the pin into it.
+  // An element, not an HTML string: Leaflet appends it, and the pin is drawn into it as DOM.
   return L.divIcon({
     html: element,
     className: 'zervik-map-pin',
@@ -165,13 +160,11 @@ export function AppMap(props: AppMapProps) {
   // False while the camera could not be placed yet (a fit needs a view with a size).
   const placed = useRef(false);
   const onTap = useRef(props.onTap);
-  const [pool] = useState(() => new PortalPool());
   const filterId = `zervik-tiles-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   const pins = props.pins ?? [];
   const lines = props.lines ?? [];
   const interactive = props.interactive ?? false;
-  const containers = pool.take(pins.length);
 
   useEffect(() => {
     onTap.current = props.onTap;
@@ -186,6 +179,9 @@ export function AppMap(props: AppMapProps) {
       attributionControl: false,
       // Zooms such as 12.5 or 14.2 are kept as given, and a fit is exact.
       zoomSnap: 0,
+      // Tiles show as they arrive: a fade repaints the filtered tile pane every frame for each
+      // tile, which keeps a phone's main thread busy long after the map is on screen.
+      fadeAnimation: false,
       dragging: on,
       touchZoom: on,
       doubleClickZoom: on,
@@ -276,19 +272,26 @@ export function AppMap(props: AppMapProps) {
     const d = drawn.current.pins;
     pins.forEach((pin, i) => {
       const labelled = hasLabel(pin);
+      const look = pinLook(pin);
       const old = d[i];
       if (!old) {
+        const element = document.createElement('div');
+        drawPin(element, pin);
         const marker = L.marker(ll(pin.point), {
-          icon: pinIcon(containers[i], labelled),
+          icon: pinIcon(element, labelled),
           interactive: false,
           keyboard: false,
           zIndexOffset: i * Z_PER_PIN,
         }).addTo(map);
-        d[i] = { marker, point: pin.point, labelled };
+        d[i] = { marker, element, point: pin.point, labelled, look };
         return;
       }
+      if (old.look !== look) {
+        drawPin(old.element, pin);
+        old.look = look;
+      }
       if (old.labelled !== labelled) {
-        old.marker.setIcon(pinIcon(containers[i], labelled));
+        old.marker.setIcon(pinIcon(old.element, labelled));
         old.labelled = labelled;
       }
       // A moving truck only moves; nothing else is rebuilt.
@@ -336,7 +339,6 @@ export function AppMap(props: AppMapProps) {
       >
         {ATTRIBUTION}
       </div>
-      {pins.map((pin, i) => createPortal(<PinView pin={pin} />, containers[i], `pin-${i}`))}
     </div>
   );
 }

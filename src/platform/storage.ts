@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
 /** Key-value preferences for secrets. Only the bearer token lives here. */
@@ -9,8 +8,7 @@ export interface SecretStore {
   remove(key: string): Promise<void>;
 }
 
-// On Android the value is encrypted with a Keystore key; a browser has nothing better than web
-// storage, which is what Preferences uses there.
+// On Android the value is encrypted with a Keystore key.
 const nativeStore: SecretStore = {
   async get(key) {
     const v = await SecureStorage.getItem(key);
@@ -22,12 +20,16 @@ const nativeStore: SecretStore = {
   },
 };
 
+// A browser has nothing better than web storage. Read directly rather than through the
+// Preferences plugin, whose web side is a chunk of its own: start-up would wait for that chunk
+// before it could tell a signed-out user from a signed-in one. The keys are the plugin's own, so
+// a token stored by either reads the same.
+const WEB_PREFIX = 'CapacitorStorage.';
+
 const webStore: SecretStore = {
-  async get(key) {
-    return (await Preferences.get({ key })).value;
-  },
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
 };
 
 export const secretStore: SecretStore = Capacitor.isNativePlatform() ? nativeStore : webStore;

@@ -1,0 +1,491 @@
+#!/usr/bin/env node
+// How fast the first screens get ready against a blank Ionic page built with the same toolchain:
+// both served compressed from loopback, the dev backend standing in for the map services (real
+// 256-pixel PNG tiles), in Chromium at 412×823 on a dense screen with the CPU slowed four times,
+// as mobile audits do. Runs are interleaved (role choice, blank, dashboard, blank …) so that the
+// load of other work on the machine falls on all pages alike; medians are printed.
+// Not a test: it prints figures for a person to compare.
+//
+//   node scripts/bench_start.mjs [--rounds 15] [--screens role,dashboard]
+//                                [--variant name=/path/to/checkout ...]
+//
+// A variant is another checkout of the app (say an older commit unpacked with `git archive`,
+// node_modules linked): every variant is built and measured in the same rounds, so the share of
+// one change is read off one run, with the same machine load and the same demo trucks.
+import { spawn, execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function args(argv) {
+  const out = { rounds: 15, screens: ['role', 'dashboard'], variants: [] };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const v = argv[++i];
+    if (a === '--rounds') out.rounds = Number(v);
+    else if (a === '--screens') out.screens = v.split(',');
+    else if (a === '--variant') {
+      const [name, dir] = v.split('=');
+      out.variants.push({ name, dir });
+    } else throw new Error(`unknown argument ${a}`);
+  }
+  if (out.variants.length === 0) out.variants.push({ name: 'app', dir: root });
+  return out;
+}
+
+const opts = args(process.argv.slice(2));
+const API_PORT = 8811;
+const BLANK_PORT = 4212;
+// The first variant on 4211, further ones above the blank page's port.
+const appPort = (i) => (i === 0 ? 4211 : 4212 + i);
+const API = `http://127.0.0.1:${API_PORT}`;
+const CPU_SLOWDOWN = 4;
+// Lighthouse's mobile device; the dense screen makes the map take the next zoom level's tiles.
+const VIEWPORT = { width: 412, height: 823 };
+const SCALE = 1.75;
+// About 4 km from the demo fleet's home, so its trucks stay where they were first placed.
+const HERE = { latitude: 40.9811, longitude: 29.025 };
+const AFTER_READY_MS = 1000;
+const outBase = '/tmp/zervik-bench';
+
+/** What "ready" means on each page: a text shown, and for map screens a tile drawn. */
+const SCREENS = {
+  role: {
+    text: "//h1[starts-with(normalize-space(.), 'Yolda kalmayın.')]",
+    tile: '.leaflet-tile-loaded',
+  },
+  dashboard: {
+    text: "//*[text()[normalize-space(.)='Hemen çekici çağır']]",
+    tile: '.z-dash-tab:not([hidden]) .leaflet-tile-loaded',
+  },
+  blank: { text: '//h1', tile: null },
+};
+
+// ---------------------------------------------------------------------------------- serving
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
+// Fonts and images are compressed already; a real server leaves them as they are.
+const COMPRESS = new Set(['.html', '.js', '.css', '.svg', '.json']);
+
+function walk(dir) {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+/** A static server of a build, with every text file compressed ahead as a real server's would be. */
+function serve(dir, port) {
+  const files = new Map();
+  for (const p of walk(dir)) {
+    const body = readFileSync(p);
+    const ext = extname(p);
+    files.set('/' + relative(dir, p), {
+      type: TYPES[ext] ?? 'application/octet-stream',
+      raw: body,
+      br: COMPRESS.has(ext)
+        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+        : null,
+      gz: COMPRESS.has(ext) ? gzipSync(body, { level: 9 }) : null,
+    });
+  }
+  const server = createServer((req, res) => {
+    const path = new URL(req.url, 'http://x').pathname;
+    const f = files.get(path === '/' ? '/index.html' : path);
+    if (!f) {
+      res.writeHead(404).end();
+      return;
+    }
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    const headers = {
+      'content-type': f.type,
+      'cache-control': 'no-cache',
+      vary: 'accept-encoding',
+    };
+    let body = f.raw;
+    if (f.br && /\bbr\b/.test(accept)) {
+      body = f.br;
+      headers['content-encoding'] = 'br';
+    } else if (f.gz && /\bgzip\b/.test(accept)) {
+      body = f.gz;
+      headers['content-encoding'] = 'gzip';
+    }
+    headers['content-length'] = body.length;
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+}
+
+// ---------------------------------------------------------------------------------- backend
+
+async function call(method, path, body, token) {
+  const res = await fetch(API + path, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = await res.json();
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
+  return json;
+}
+
+/** A signed-in customer with a vehicle, as the dashboard's first screen needs. */
+async function customerToken() {
+  const idToken = 'dev:bench@example.com';
+  const phone = '05391000010';
+  await call('POST', '/auth/social', { idToken, role: 'customer' });
+  const otp = await call('POST', '/auth/otp', { phone });
+  const reply = await call('POST', '/auth/social', {
+    idToken,
+    role: 'customer',
+    name: 'Ölçüm Kullanıcısı',
+    phone,
+    code: otp.code,
+  });
+  await call(
+    'PATCH',
+    '/me',
+    { vehicle: { type: 'car', brand: 'Fiat', model: 'Egea', year: 2020, plate: '34 OLC 1' } },
+    reply.token,
+  );
+  return reply.token;
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+// ---------------------------------------------------------------------------------- in the page
+
+/**
+ * Runs before any script of the page. Counts the Leaflet maps made, and stamps "ready" in the
+ * frame where the screen's text is visible and, on map screens, a tile has loaded. Checks run in
+ * an animation frame after DOM changes, so they add no layout of their own.
+ */
+function probe({ text, tile, token }) {
+  if (token) localStorage.setItem('CapacitorStorage.token', token);
+  window.__maps = 0;
+  let done = false;
+  let queued = false;
+  const shown = (el) =>
+    el !== null && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const check = () => {
+    queued = false;
+    if (done) return;
+    const heading = document.evaluate(text, document, null, 9, null).singleNodeValue;
+    if (!shown(heading)) return;
+    if (tile && ![...document.querySelectorAll(tile)].some(shown)) return;
+    done = true;
+    const at = performance.now();
+    performance.mark('zb-ready');
+    console.debug(`zb-ready ${at}`);
+  };
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target;
+      if (
+        r.type === 'attributes' &&
+        el instanceof HTMLElement &&
+        el.classList.contains('leaflet-container') &&
+        !String(r.oldValue).includes('leaflet-container')
+      )
+        window.__maps++;
+    }
+    if (!done && !queued) {
+      queued = true;
+      requestAnimationFrame(check);
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeOldValue: true,
+  });
+}
+
+// ---------------------------------------------------------------------------------- the trace
+
+/** Merged [start, end) intervals of the renderer main thread's top-level tasks, in µs. */
+function mainThreadTasks(events, pid, tid) {
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+    )
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0]);
+  const merged = [];
+  for (const t of tasks) {
+    const last = merged[merged.length - 1];
+    if (last && t[0] <= last[1]) last[1] = Math.max(last[1], t[1]);
+    else merged.push([...t]);
+  }
+  return merged;
+}
+
+const overlap = (tasks, from, to) =>
+  tasks.reduce((s, [a, b]) => s + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000;
+
+// ---------------------------------------------------------------------------------- one run
+
+async function once(browser, url, screen, token) {
+  const ctx = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: SCALE,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'tr-TR',
+    geolocation: HERE,
+    permissions: ['geolocation'],
+  });
+  const spec = SCREENS[screen];
+  await ctx.addInitScript(probe, { text: spec.text, tile: spec.tile, token });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+  const types = new Map();
+  const bytes = { script: 0, font: 0, all: 0 };
+  let tiles = 0;
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', (e) => {
+    types.set(e.requestId, e.type);
+    if (e.response.url.includes('/osm/tiles/')) tiles++;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const type = types.get(e.requestId);
+    bytes.all += e.encodedDataLength;
+    if (type === 'Script') bytes.script += e.encodedDataLength;
+    if (type === 'Font') bytes.font += e.encodedDataLength;
+  });
+
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const traced = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,blink.user_timing,__metadata',
+    transferMode: 'ReportEvents',
+  });
+
+  const ready = new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`${screen} not ready at ${url}`)), 30_000);
+    page.on('console', (m) => {
+      const t = /^zb-ready (\S+)$/.exec(m.text());
+      if (t) {
+        clearTimeout(timer);
+        ok(Number(t[1]));
+      }
+    });
+  });
+  await page.goto(url);
+  const readyMs = await ready;
+  await page.waitForTimeout(AFTER_READY_MS + 100);
+  await cdp.send('Tracing.end');
+  await traced;
+
+  const mark = events.find((e) => e.name === 'zb-ready');
+  if (!mark) throw new Error('no ready mark in the trace');
+  const tasks = mainThreadTasks(events, mark.pid, mark.tid);
+  const readyTs = mark.ts;
+  const startTs = readyTs - readyMs * 1000;
+  const longTasks =
+    tasks
+      .filter(([a, b]) => b - a > 50_000 && b > startTs && a < readyTs)
+      .reduce((s, [a, b]) => s + Math.min(b, readyTs) - Math.max(a, startTs), 0) / 1000;
+
+  const maps = await page.evaluate(() => window.__maps);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await ctx.close();
+  return {
+    ready: readyMs,
+    busyToReady: overlap(tasks, startTs, readyTs),
+    longTasks,
+    busyAfter: overlap(tasks, readyTs, readyTs + AFTER_READY_MS * 1000),
+    busyLate: overlap(tasks, readyTs + 500_000, readyTs + AFTER_READY_MS * 1000),
+    script: bytes.script / 1024,
+    font: bytes.font / 1024,
+    all: bytes.all / 1024,
+    tiles,
+    maps,
+    nodes: counters.nodes,
+    listeners: counters.jsEventListeners,
+    heap: heap.usedSize / 1024 / 1024,
+  };
+}
+
+// ---------------------------------------------------------------------------------- figures
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const ROWS = [
+  ['ready: text shown (and a tile drawn), ms', 'ready', 0],
+  ['main thread busy until ready, ms', 'busyToReady', 0],
+  ['long tasks (over 50 ms) until ready, ms', 'longTasks', 0],
+  [`main thread busy in the ${AFTER_READY_MS} ms after ready, ms`, 'busyAfter', 0],
+  ['  of which 500–1000 ms after ready, ms', 'busyLate', 0],
+  ['script transferred, KB', 'script', 1],
+  ['font transferred, KB', 'font', 1],
+  ['everything transferred, KB', 'all', 1],
+  ['tiles fetched', 'tiles', 0],
+  ['maps built', 'maps', 0],
+  ['DOM nodes', 'nodes', 0],
+  ['event listeners', 'listeners', 0],
+  ['JS heap after GC, MB', 'heap', 1],
+];
+
+function report(results, rounds) {
+  const columns = Object.keys(results);
+  const blankReady = median(results.blank.map((r) => r.ready));
+  console.log(
+    `\nStart-up, ${rounds} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}×, ` +
+      `${VIEWPORT.width}×${VIEWPORT.height} at ${SCALE}×, medians:\n`,
+  );
+  console.log(''.padEnd(50) + columns.map((c) => c.padStart(16)).join(''));
+  for (const [label, key, digits] of ROWS) {
+    const cells = columns.map((c) => median(results[c].map((r) => r[key])).toFixed(digits));
+    console.log(label.padEnd(50) + cells.map((v) => v.padStart(16)).join(''));
+  }
+  const ratios = columns.map((c) =>
+    (median(results[c].map((r) => r.ready)) / blankReady).toFixed(2),
+  );
+  console.log('ready ÷ blank page ready'.padEnd(50) + ratios.map((v) => v.padStart(16)).join(''));
+  const spread = columns.map((c) => {
+    const xs = results[c].map((r) => r.ready).sort((a, b) => a - b);
+    return `${Math.round(xs[Math.floor(xs.length / 4)])}–${Math.round(xs[Math.floor((3 * xs.length) / 4)])}`;
+  });
+  console.log(
+    'ready, middle half of the runs, ms'.padEnd(50) + spread.map((v) => v.padStart(16)).join(''),
+  );
+}
+
+// ---------------------------------------------------------------------------------- main
+
+const backend = spawn('npx', ['tsx', 'src/main.ts'], {
+  cwd: join(root, 'server'),
+  env: {
+    ...process.env,
+    PORT: String(API_PORT),
+    ZERVIK_DB: ':memory:',
+    ZERVIK_FLEET: 'on',
+    ZERVIK_LOG: 'off',
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
+});
+const servers = [];
+let browser;
+try {
+  Object.assign(process.env, {
+    ZERVIK_API_URL: API,
+    ZERVIK_NOMINATIM_URL: `${API}/osm/nominatim`,
+    ZERVIK_OSRM_URL: `${API}/osm/osrm`,
+    ZERVIK_TILE_URL: `${API}/osm/tiles`,
+  });
+  const targets = [];
+  for (const [i, v] of opts.variants.entries()) {
+    const outDir = `${outBase}/${v.name}`;
+    await build({
+      root: v.dir,
+      configFile: join(v.dir, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    servers.push(await serve(outDir, appPort(i)));
+    targets.push({ name: v.name, url: `http://127.0.0.1:${appPort(i)}/` });
+  }
+  await build({
+    root: join(root, 'bench/blank'),
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir: `${outBase}/blank`, emptyOutDir: true },
+  });
+  servers.push(await serve(`${outBase}/blank`, BLANK_PORT));
+  const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
+
+  await waitFor(`${API}/stats/public`);
+  const token = opts.screens.includes('dashboard') ? await customerToken() : null;
+  const executablePath =
+    process.env.CHROMIUM || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  // One round: each screen of each variant, each followed by the blank page.
+  const plan = [];
+  for (const t of targets) {
+    for (const s of opts.screens) {
+      plan.push({ column: targets.length > 1 ? `${t.name} ${s}` : s, url: t.url, screen: s });
+      plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
+    }
+  }
+  const results = Object.fromEntries(plan.map((p) => [p.column, []]));
+  const failures = [];
+  // Warm-up: the first page a fresh browser opens pays for its own start.
+  const run = (p) => once(browser, p.url, p.screen, p.screen === 'dashboard' ? token : null);
+  for (const p of plan) await run(p);
+  for (let r = 0; r < opts.rounds; r++) {
+    for (const p of plan) {
+      // A page that never gets ready is counted and left out of the medians, not fatal.
+      try {
+        results[p.column].push(await run(p));
+      } catch (e) {
+        failures.push(`${p.column}, round ${r + 1}: ${e.message}`);
+      }
+    }
+    process.stderr.write(`round ${r + 1}/${opts.rounds}\r`);
+  }
+  report(results, opts.rounds);
+  for (const f of failures) console.log(`not ready in 30 s: ${f}`);
+} finally {
+  await browser?.close();
+  for (const s of servers) await new Promise((ok) => s.close(() => ok()));
+  try {
+    process.kill(-backend.pid, 'SIGTERM');
+  } catch {
+    // It stopped already (say, its port was taken).
+  }
+}
