@@ -1,7 +1,7 @@
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as IoServer, type Socket as ServerSocket } from 'socket.io';
-import { io } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../notifications/push', () => ({
@@ -11,6 +11,7 @@ vi.mock('../platform/storage', () => ({ secretStore: {} }));
 
 const { ApiClient } = await import('./api');
 const { SessionStore, TOKEN_KEY } = await import('./session');
+import type { SocketFactory } from './session';
 
 // One HTTP server plays the backend's REST side and carries its socket.io server.
 let http: HttpServer;
@@ -64,7 +65,12 @@ afterEach(async () => {
   serverSockets.length = 0;
 });
 
-function makeSession(stored: string | null, apiBase = base, unreadable = false) {
+function makeSession(
+  stored: string | null,
+  apiBase = base,
+  unreadable = false,
+  connect: SocketFactory = (url, options) => io(url, options),
+) {
   const store = new Map<string, string>();
   if (stored !== null) store.set(TOKEN_KEY, stored);
   const api = new ApiClient(apiBase, 2000);
@@ -82,7 +88,7 @@ function makeSession(stored: string | null, apiBase = base, unreadable = false) 
     api,
     push,
     socketUrl: base,
-    connect: (url, options) => io(url, options),
+    connect,
     store: {
       get: async (k) => {
         if (unreadable) throw new Error('keystore reset');
@@ -253,6 +259,32 @@ describe('sign-in and sign-out', () => {
     expect(session.driver).toBeNull();
     expect(session.socket).toBeNull();
     expect(store.size).toBe(0);
+  });
+
+  it('a socket whose client code arrives after sign-out is closed, never kept', async () => {
+    meReply = { status: 200, body: ME };
+    const made: { resolve: (s: Socket) => void }[] = [];
+    const late = () => ({ on: vi.fn(), disconnect: vi.fn(), removeAllListeners: vi.fn() });
+    const { session } = makeSession(
+      null,
+      base,
+      false,
+      () => new Promise((resolve) => made.push({ resolve })),
+    );
+    await session.social({ idToken: 'x', role: 'driver' });
+    expect(session.socket).toBeNull();
+    await session.logout();
+    const stale = late();
+    made[0].resolve(stale as unknown as Socket);
+    await until(() => stale.disconnect.mock.calls.length === 1);
+    expect(session.socket).toBeNull();
+
+    await session.social({ idToken: 'x', role: 'driver' });
+    const fresh = late();
+    made[1].resolve(fresh as unknown as Socket);
+    await until(() => session.socket !== null);
+    expect(session.socket).toBe(fresh);
+    expect(fresh.disconnect).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { Api, ApiClient, ApiException } from './api';
 import { config } from './config';
 import { events, paths, SERVER_EVENTS, type ServerEvent } from './protocol';
@@ -19,7 +19,7 @@ export type SocketFactory = (
     forceNew: boolean;
     reconnection: boolean;
   },
-) => Socket;
+) => Socket | Promise<Socket>;
 
 export interface SessionDeps {
   api: ApiClient;
@@ -37,6 +37,8 @@ export class SessionStore {
   restored = false;
 
   private readonly channel = new Broadcast<SessionEvent>();
+  /** Moves on whenever a socket is dropped, so one still being made is known to be stale. */
+  private socketGeneration = 0;
   private readonly changes = new Set<() => void>();
 
   constructor(private readonly deps: SessionDeps) {}
@@ -111,12 +113,27 @@ export class SessionStore {
 
   _connect(): void {
     this._disposeSocket();
-    const socket = this.deps.connect(this.deps.socketUrl, {
+    const generation = this.socketGeneration;
+    const made = this.deps.connect(this.deps.socketUrl, {
       transports: ['websocket'],
       auth: { token: this.deps.api.token },
       forceNew: true,
       reconnection: true,
     });
+    if (made instanceof Promise) {
+      // Without the client code the screens keep current by their polls.
+      made.then((socket) => this._attach(socket, generation)).catch(() => undefined);
+    } else {
+      this._attach(made, generation);
+    }
+  }
+
+  private _attach(socket: Socket, generation: number): void {
+    // Signed out, or connected anew, while this one was being made.
+    if (generation !== this.socketGeneration) {
+      socket.disconnect();
+      return;
+    }
     for (const name of SERVER_EVENTS) {
       socket.on(name, (payload: unknown) => {
         this.channel.publish({ name, payload });
@@ -130,6 +147,7 @@ export class SessionStore {
   }
 
   private _disposeSocket(): void {
+    this.socketGeneration++;
     if (!this.socket) return;
     this.socket.removeAllListeners();
     this.socket.disconnect();
@@ -191,5 +209,6 @@ export const Session = new SessionStore({
   store: secretStore,
   push: Push,
   socketUrl: config.apiUrl,
-  connect: (url, options) => io(url, options),
+  // A signed-out user opens no socket, so the client code loads only when one is needed.
+  connect: async (url, options) => (await import('socket.io-client')).io(url, options),
 });

@@ -6,7 +6,7 @@ import { AppMap, PinKind, type MapPin } from '../location/app_map';
 import { Loc } from '../location/location';
 import { BrandMark } from '../ui/brand';
 import { Icon, svgIcon } from '../ui/icon';
-import { StatusTag } from '../ui/kit';
+import { StatusTag } from '../ui/kit/labels';
 import { palette } from '../ui/palette';
 import { useScreenState } from '../ui/screen_state';
 import { RoleSelectState } from './role_select_state';
