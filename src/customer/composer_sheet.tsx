@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonTextarea } from '../ui/ionic_controls';
 import note from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
 import verified from '@material-symbols/svg-400/outlined/verified_user.svg?raw';

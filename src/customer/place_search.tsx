@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { IonInput, IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonItem, IonList, IonSpinner } from '@ionic/react';
+import { IonInput } from '../ui/ionic_controls';
 import search from '@material-symbols/svg-400/rounded/search.svg?raw';
 import myLocation from '@material-symbols/svg-400/rounded/my_location.svg?raw';
 import placeIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';

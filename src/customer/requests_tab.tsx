@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { IonButton, IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ui/ionic_controls';
 import truck from '@material-symbols/svg-400/rounded/local_shipping.svg?raw';
 import receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?raw';
 import { text } from '../core/records';

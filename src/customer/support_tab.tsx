@@ -1,12 +1,5 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonChip,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonRippleEffect,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonRippleEffect } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonChip } from '../ui/ionic_controls';
 import sos from '@material-symbols/svg-400/rounded/sos.svg?raw';
 import truck from '@material-symbols/svg-400/rounded/local_shipping.svg?raw';
 import shield from '@material-symbols/svg-400/rounded/shield.svg?raw';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonChip, IonInput, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
+import { IonChip, IonInput } from '../ui/ionic_controls';
 import { Api } from '../core/api';
 import type { Rec } from '../core/records';
 import { Session } from '../core/session';

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonToggle } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonToggle } from '../ui/ionic_controls';
 import towing from '@material-symbols/svg-400/rounded/auto_towing.svg?raw';
 import premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw';
 import description from '@material-symbols/svg-400/rounded/description.svg?raw';

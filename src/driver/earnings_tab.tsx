@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ui/ionic_controls';
 import route from '@material-symbols/svg-400/rounded/route.svg?raw';
 import percentIcon from '@material-symbols/svg-400/rounded/percent.svg?raw';
 import payments from '@material-symbols/svg-400/rounded/payments.svg?raw';

@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../ui/ionic_controls';
 import call from '@material-symbols/svg-400/rounded/call-fill.svg?raw';
 import flag from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import navigation from '@material-symbols/svg-400/outlined/navigation.svg?raw';

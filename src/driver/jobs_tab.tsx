@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ui/ionic_controls';
 import navigation from '@material-symbols/svg-400/rounded/navigation.svg?raw';
 import check from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import block from '@material-symbols/svg-400/rounded/block.svg?raw';

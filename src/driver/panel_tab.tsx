@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ui/ionic_controls';
 import wallet from '@material-symbols/svg-400/rounded/wallet.svg?raw';
 import taskAlt from '@material-symbols/svg-400/rounded/task_alt.svg?raw';
 import star from '@material-symbols/svg-400/rounded/star.svg?raw';

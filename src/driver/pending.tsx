@@ -5,11 +5,10 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ui/ionic_controls';
 import errorIcon from '@material-symbols/svg-400/rounded/error.svg?raw';
 import hourglass from '@material-symbols/svg-400/rounded/hourglass_top.svg?raw';
 import { Session } from '../core/session';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonChip, IonInput, IonLabel, IonRange, IonSpinner } from '@ionic/react';
+import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
+import { IonChip, IonInput, IonRange } from '../ui/ionic_controls';
 import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
 import locationOn from '@material-symbols/svg-400/outlined/location_on.svg?raw';

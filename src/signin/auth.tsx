@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonInput } from '../ui/ionic_controls';
 import lock from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 import call from '@material-symbols/svg-400/rounded/call.svg?raw';

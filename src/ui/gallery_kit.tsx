@@ -1,6 +1,6 @@
 // Sections of the development gallery that show the kit blocks.
 import { useState, type ReactNode } from 'react';
-import { IonToggle } from '@ionic/react';
+import { IonToggle } from './ionic_controls';
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import bolt from '@material-symbols/svg-400/rounded/bolt.svg?raw';
 import call from '@material-symbols/svg-400/rounded/call.svg?raw';
