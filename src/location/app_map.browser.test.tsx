@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import L from 'leaflet';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { AppMap, PinKind, type AppMapProps, type MapPin } from './app_map';
@@ -333,10 +333,49 @@ describe('pins', () => {
   });
 });
 
+/** Each tile layer on screen, bottom first, as its tiles' zoom levels and whether all have loaded. */
+function tileLayers(): string {
+  return [...host!.querySelectorAll('.leaflet-tile-pane .leaflet-layer')]
+    .map((layer) => {
+      const tiles = [...layer.querySelectorAll<HTMLImageElement>('img')];
+      const zooms = new Set(tiles.map((t) => /\/(\d+)\/\d+\/\d+\.png$/.exec(t.src)![1]));
+      const loaded = tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
+      return `${[...zooms].join(',')} ${loaded ? 'loaded' : 'loading'}`;
+    })
+    .join(' | ');
+}
+
 describe('tiles', () => {
+  // What Leaflet read of the screen when it loaded: the test browser's ratio is 2.
+  const screen = L.Browser as { retina: boolean };
+  afterEach(() => {
+    screen.retina = true;
+  });
+
+  it.each([
+    // Plain tiles show first; the sharp ones come over them and the plain ones go only once every
+    // sharp tile has loaded.
+    [2, ['14 loading', '14 loaded', '14 loaded | 15 loading', '15 loaded']],
+    [1, ['14 loading', '14 loaded']],
+  ])('on a screen of ratio %i the tile layers go through %j', async (ratio, states) => {
+    screen.retina = ratio > 1;
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const now = tileLayers();
+      if (now && seen.at(-1) !== now) seen.push(now);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    await show({ center: KADIKOY, zoom: 14 });
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(states.at(-1)), { timeout: 5000 });
+    // Time for a hand-over that should not come, or for a layer that should not be left behind.
+    await new Promise((r) => setTimeout(r, 500));
+    watch.disconnect();
+    expect(seen).toEqual(states);
+  });
+
   it('asks for the next zoom level on a dense screen and draws tiles through the colour matrix', async () => {
     await show({ center: KADIKOY, zoom: 14 });
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(tileLayers()).toBe('15 loaded'), { timeout: 5000 });
     const tiles = [...host!.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img')];
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every((t) => /\/__test_tiles\/15\/\d+\/\d+\.png$/.test(t.src))).toBe(true);

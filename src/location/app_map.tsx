@@ -5,6 +5,7 @@ import { config } from '../core/config';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { BARE_BOX, LABELLED_BOX, drawPin, hasLabel, pinLook, type MapPin } from './map_pin';
+import { addTiles } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
 
@@ -190,11 +191,9 @@ export function AppMap(props: AppMapProps) {
       keyboard: on,
     });
     // Leaflet's own tile CSS (plus-lighter blending) keeps fractional zooms free of seams.
-    L.tileLayer(`${config.tileUrl}/{z}/{x}/{y}.png`, {
+    const stopTiles = addTiles(map, `${config.tileUrl}/{z}/{x}/{y}.png`, {
       maxZoom: TILE_MAX_ZOOM,
-      // Tiles of the next zoom level at half size on dense screens, for sharpness.
-      detectRetina: true,
-    }).addTo(map);
+    });
     map.getPane('tilePane')!.style.filter = `url(#${filterId})`;
     // Every white border lies under every coloured line, so a crossing line is never cut.
     map.createPane('zervikLineBorders').style.zIndex = '401';
@@ -220,6 +219,7 @@ export function AppMap(props: AppMapProps) {
     mapRef.current = map;
     return () => {
       resize.disconnect();
+      stopTiles();
       mapRef.current = null;
       renderers.current = null;
       drawn.current = { pins: [], lines: [] };
