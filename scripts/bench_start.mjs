@@ -307,9 +307,17 @@ async function once(browser, url, screen, token) {
       }
     });
   });
-  await page.goto(url);
-  const readyMs = await ready;
-  await page.waitForTimeout(AFTER_READY_MS + 100);
+  let readyMs;
+  try {
+    await page.goto(url);
+    readyMs = await ready;
+    await page.waitForTimeout(AFTER_READY_MS + 100);
+  } catch (e) {
+    // Tracing is the browser's, not the page's: left running, it would fail every later page.
+    await cdp.send('Tracing.end').catch(() => undefined);
+    await ctx.close();
+    throw e;
+  }
   await cdp.send('Tracing.end');
   await traced;
 
