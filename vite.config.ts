@@ -10,8 +10,9 @@ export default defineConfig(({ mode }) => {
     prepareNativeBuild(process.env, existsSync('android/app/google-services.json'));
   }
   return {
-    // Inter's upright Latin files carry every letter of the app's Turkish texts.
-    plugins: [react(), preloadFonts(/inter-latin(-ext)?-wght-normal-[^/]*\.woff2$/)],
+    // Inter's Latin file is preloaded; its few Turkish glyphs beyond it are small enough to
+    // come inlined in the style sheet.
+    plugins: [react(), preloadFonts(/inter-latin-wght-normal-[^/]*\.woff2$/)],
     // Build settings reach the app only through import.meta.env, read in src/core/config.ts.
     envPrefix: ['ZERVIK_'],
     server: { port: 5173, strictPort: true },

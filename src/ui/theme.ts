@@ -4,7 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@fontsource-variable/inter';
+import './fonts.css';
 import './theme.css';
 import { palette, type PaletteToken } from './palette';
 
