@@ -123,15 +123,16 @@ describe.each([
       expect(shapes.map((s) => s.getAttribute('data-shape'))).toEqual(
         kind === 'tow' ? ['pickup', 'destination', 'self'] : ['pickup', 'self'],
       );
-      for (const s of shapes) {
-        const b = box(s);
-        const x = (b.left + b.right) / 2;
-        const y = (b.top + b.bottom) / 2;
-        expect(x).toBeGreaterThanOrEqual(40);
-        expect(x).toBeLessThanOrEqual(W - 40);
-        expect(y).toBeGreaterThanOrEqual(100);
-        expect(y).toBeLessThanOrEqual(sheet.top - 40);
-      }
+      // The camera is placed again once the position and the route are in; a slow machine gets
+      // there a little later.
+      const outside = () =>
+        shapes.filter((s) => {
+          const b = box(s);
+          const x = (b.left + b.right) / 2;
+          const y = (b.top + b.bottom) / 2;
+          return x < 40 || x > W - 40 || y < 100 || y > sheet.top - 40;
+        });
+      await expect.poll(outside).toEqual([]);
       // The map's credit stays in sight above the sheet.
       expect(box(el('.z-map-attribution')).bottom).toBeLessThanOrEqual(sheet.top);
 
