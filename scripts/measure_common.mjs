@@ -44,9 +44,13 @@ export function caller(api) {
 
 /**
  * Runs `measure({ browser, api, app })` against a fresh in-memory backend and a production build
- * served locally, then takes everything down. `backendEnv` adds settings of the backend.
+ * served locally, then takes everything down. `backendEnv` adds settings of the backend;
+ * `sourcemap` writes the build's source maps beside it.
  */
-export async function withApp({ apiPort, appPort, outDir, backendEnv = {} }, measure) {
+export async function withApp(
+  { apiPort, appPort, outDir, backendEnv = {}, sourcemap = false },
+  measure,
+) {
   const api = `http://127.0.0.1:${apiPort}`;
   const app = `http://127.0.0.1:${appPort}`;
   const backend = spawn('npm', ['start'], {
@@ -71,7 +75,7 @@ export async function withApp({ apiPort, appPort, outDir, backendEnv = {} }, mea
       ZERVIK_OSRM_URL: `${api}/osm/osrm`,
       ZERVIK_TILE_URL: `${api}/osm/tiles`,
     });
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap } });
     server = await preview({
       root,
       build: { outDir },
