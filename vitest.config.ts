@@ -15,6 +15,7 @@ export default defineConfig({
     // Tests that need a real browser run under vitest.browser.config.ts.
     exclude: ['**/node_modules/**', 'src/**/*.browser.test.tsx'],
     environment: 'node',
+    setupFiles: ['src/test_support/ionic_idle.ts'],
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
     testTimeout: 30000,
   },
