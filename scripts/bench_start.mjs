@@ -12,14 +12,14 @@
 // A variant is another checkout of the app (say an older commit unpacked with `git archive`,
 // node_modules linked): every variant is built and measured in the same rounds, so the share of
 // one change is read off one run, with the same machine load and the same demo trucks.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
+import { caller, customerToken, launchChromium, median, waitFor } from './measure_common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -133,53 +133,7 @@ function serve(dir, port) {
 
 // ---------------------------------------------------------------------------------- backend
 
-async function call(method, path, body, token) {
-  const res = await fetch(API + path, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status}`);
-  return json;
-}
-
-/** A signed-in customer with a vehicle, as the dashboard's first screen needs. */
-async function customerToken() {
-  const idToken = 'dev:bench@example.com';
-  const phone = '05391000010';
-  await call('POST', '/auth/social', { idToken, role: 'customer' });
-  const otp = await call('POST', '/auth/otp', { phone });
-  const reply = await call('POST', '/auth/social', {
-    idToken,
-    role: 'customer',
-    name: 'Ölçüm Kullanıcısı',
-    phone,
-    code: otp.code,
-  });
-  await call(
-    'PATCH',
-    '/me',
-    { vehicle: { type: 'car', brand: 'Fiat', model: 'Egea', year: 2020, plate: '34 OLC 1' } },
-    reply.token,
-  );
-  return reply.token;
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
+const call = caller(API);
 
 // ---------------------------------------------------------------------------------- in the page
 
@@ -355,11 +309,6 @@ async function once(browser, url, screen, token) {
 
 // ---------------------------------------------------------------------------------- figures
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 const ROWS = [
   ['ready: text shown (and a tile drawn), ms', 'ready', 0],
   ['main thread busy until ready, ms', 'busyToReady', 0],
@@ -446,21 +395,10 @@ try {
   const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
 
   await waitFor(`${API}/stats/public`);
-  const token = opts.screens.includes('dashboard') ? await customerToken() : null;
-  const executablePath =
-    process.env.CHROMIUM || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const token = opts.screens.includes('dashboard')
+    ? await customerToken(call, 'bench@example.com', '05391000010')
+    : null;
+  browser = await launchChromium();
 
   // One round: each screen of each variant, each followed by the blank page.
   const plan = [];

@@ -13,7 +13,7 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-async function waitFor(url) {
+export async function waitFor(url) {
   for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(url)).ok) return;
@@ -23,6 +23,45 @@ async function waitFor(url) {
     await new Promise((r) => setTimeout(r, 200));
   }
   throw new Error(`${url} did not come up`);
+}
+
+/** Debian's Chromium (or $CHROMIUM), headless, with nothing of its own running in between. */
+export async function launchChromium() {
+  const executablePath =
+    process.env.CHROMIUM || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A customer signed in through the phone step, with a vehicle; yields the token. */
+export async function customerToken(call, email, phone) {
+  const idToken = `dev:${email}`;
+  await call('POST', '/auth/social', { idToken, role: 'customer' });
+  const otp = await call('POST', '/auth/otp', { phone });
+  const reply = await call('POST', '/auth/social', {
+    idToken,
+    role: 'customer',
+    name: 'Ölçüm Kullanıcısı',
+    phone,
+    code: otp.code,
+  });
+  await call(
+    'PATCH',
+    '/me',
+    { vehicle: { type: 'car', brand: 'Fiat', model: 'Egea', year: 2020, plate: '34 OLC 1' } },
+    reply.token,
+  );
+  return reply.token;
 }
 
 /** A REST caller of the backend at `api`. */
@@ -83,20 +122,7 @@ export async function withApp(
       logLevel: 'error',
     });
     await waitFor(`${api}/stats/public`);
-    const executablePath =
-      process.env.CHROMIUM || execFileSync('sh', ['-c', 'command -v chromium']).toString().trim();
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium();
     return await measure({ browser, api, app });
   } finally {
     await browser?.close();

@@ -5,33 +5,19 @@
 // Not a test: it prints figures (medians of RUNS runs) for a person to compare.
 //
 //   node scripts/measure_customer.mjs [runs]
-import { caller, CPU_SLOWDOWN, phoneWith, printer, withApp } from './measure_common.mjs';
+import {
+  caller,
+  CPU_SLOWDOWN,
+  customerToken,
+  phoneWith,
+  printer,
+  withApp,
+} from './measure_common.mjs';
 
 const RUNS = Number(process.argv[2] ?? 5);
 const HERE = { latitude: 40.9811, longitude: 29.025 };
 let call;
 let APP = '';
-
-async function customerToken(n) {
-  const idToken = `dev:olcum${n}@example.com`;
-  const phone = `0539${String(100000 + n).slice(-6)}0`.slice(0, 11);
-  await call('POST', '/auth/social', { idToken, role: 'customer' });
-  const otp = await call('POST', '/auth/otp', { phone });
-  const reply = await call('POST', '/auth/social', {
-    idToken,
-    role: 'customer',
-    name: 'Ölçüm Kullanıcısı',
-    phone,
-    code: otp.code,
-  });
-  await call(
-    'PATCH',
-    '/me',
-    { vehicle: { type: 'car', brand: 'Fiat', model: 'Egea', year: 2020, plate: '34 OLC 1' } },
-    reply.token,
-  );
-  return reply.token;
-}
 
 async function once(browser, token) {
   const ctx = await phoneWith(browser, token, HERE);
@@ -91,7 +77,17 @@ await withApp(
     call = caller(api);
     APP = app;
     const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await once(browser, await customerToken(i)));
+    for (let i = 0; i < RUNS; i++)
+      runs.push(
+        await once(
+          browser,
+          await customerToken(
+            call,
+            `olcum${i}@example.com`,
+            `0539${String(100000 + i).slice(-6)}0`.slice(0, 11),
+          ),
+        ),
+      );
     const row = printer(runs);
     console.log(
       `Dashboard and request composer, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×, medians:`,
