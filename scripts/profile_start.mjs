@@ -65,7 +65,7 @@ await withApp(
         const frame = nodes.get(id);
         const file = frame.url.split('/assets/')[1];
         let key = frame.url === '' ? `(${frame.functionName || 'native'})` : 'other scripts';
-        const consumer = file && maps.get(file);
+        const consumer = file && frame.lineNumber >= 0 && maps.get(file);
         if (consumer) {
           const at = consumer.originalPositionFor({
             line: frame.lineNumber + 1,
