@@ -222,8 +222,8 @@ async function once(browser, url, screen, token) {
     geolocation: HERE,
     permissions: ['geolocation'],
   });
-  const spec = SCREENS[screen];
-  await ctx.addInitScript(probe, { text: spec.text, tile: spec.tile, token });
+  const expected = SCREENS[screen];
+  await ctx.addInitScript(probe, { text: expected.text, tile: expected.tile, token });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
