@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { IonToggle } from '../ui/ionic_controls';
 import towing from '@material-symbols/svg-400/rounded/auto_towing.svg?raw';
@@ -20,6 +20,7 @@ import {
   InfoCell,
   Panel,
   PlateBadge,
+  ShrinkToFit,
   StatusTag,
   Tile,
 } from '../ui/kit';
@@ -46,46 +47,6 @@ const PRESENT = { text: 'Yüklendi', color: palette.success, background: '#DCFAE
 const MISSING = { text: 'Eksik', color: '#B54708', background: '#FFF4D6' };
 const PLAN_BG = '#FFF8E6';
 const PLAN_BORDER = '#FDE7A9';
-
-/**
- * Its child at its own size while it fits the box, scaled down as a whole when it does not (a
- * plate is read as one picture, so it shrinks rather than wraps or is cut).
- */
-function ShrinkToFit(props: { className: string; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i) return;
-    const fit = () => {
-      // A transform leaves the layout width alone, so offsetWidth stays the natural width.
-      const available = b.clientWidth;
-      const natural = i.offsetWidth;
-      if (available <= 0 || natural <= 0) return;
-      setScale(Math.min(1, available / natural));
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(b);
-    ro.observe(i);
-    let live = true;
-    document.fonts?.ready.then(() => live && fit());
-    return () => {
-      live = false;
-      ro.disconnect();
-    };
-  }, []);
-  return (
-    <div ref={box} className={props.className}>
-      <div ref={inner} className="z-dacct-fit" style={{ transform: `scale(${scale})` }}>
-        {props.children}
-      </div>
-    </div>
-  );
-}
 
 function TruckPanel(props: { s: DriverHomeView }) {
   const truck = truckOf(props.s.driver);

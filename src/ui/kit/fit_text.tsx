@@ -1,4 +1,60 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type DependencyList,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+/**
+ * The scale, never above 1, at which `inner` fits the width of `box`, kept current as either
+ * changes size or the bundled font arrives. `scalesLayout` says whether the scale already
+ * shrinks `inner`'s layout width (a font size does; a transform does not).
+ */
+function useFitScale(
+  box: RefObject<HTMLElement | null>,
+  inner: RefObject<HTMLElement | null>,
+  scalesLayout: boolean,
+  deps: DependencyList,
+): number {
+  const [scale, setScale] = useState(1);
+  const applied = useRef(1);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const i = inner.current;
+    if (!b || !i) return;
+    const fit = () => {
+      const available = b.clientWidth;
+      const natural = scalesLayout ? i.offsetWidth / applied.current : i.offsetWidth;
+      // No layout (hidden, or a test DOM without one): leave it as it is.
+      if (available <= 0 || natural <= 0) return;
+      const next = Math.min(1, available / natural);
+      if (Math.abs(next - applied.current) > 0.005) {
+        applied.current = next;
+        setScale(next);
+      }
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(fit);
+    ro.observe(b);
+    // A transformed child keeps its layout width, so a change of its content shows there. A
+    // text's own width follows its scale and is read back rounded: its changes come as `deps`.
+    if (!scalesLayout) ro.observe(i);
+    // The bundled font may arrive after the first layout and change every width.
+    let live = true;
+    document.fonts?.ready.then(() => live && fit());
+    return () => {
+      live = false;
+      ro.disconnect();
+    };
+    // The refs are stable; what the caller names in `deps` is what changes the natural width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return scale;
+}
 
 /**
  * One line of text at `size` px, scaled down (never up) until it fits its box's width. The box
@@ -15,36 +71,12 @@ export function FitText(props: {
 }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const applied = useRef(1);
-
-  useLayoutEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i) return;
-    const fit = () => {
-      const available = b.clientWidth;
-      const natural = i.offsetWidth / applied.current;
-      // No layout (hidden, or a test DOM without one): leave the text as it is.
-      if (available <= 0 || natural <= 0) return;
-      const next = Math.min(1, available / natural);
-      if (Math.abs(next - applied.current) > 0.005) {
-        applied.current = next;
-        setScale(next);
-      }
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
-    ro.observe(b);
-    // The bundled font may arrive after the first layout and change every width.
-    let live = true;
-    document.fonts?.ready.then(() => live && fit());
-    return () => {
-      live = false;
-      ro.disconnect();
-    };
-  }, [props.text, props.size, props.weight, props.letterSpacing]);
+  const scale = useFitScale(box, inner, true, [
+    props.text,
+    props.size,
+    props.weight,
+    props.letterSpacing,
+  ]);
 
   const boxStyle: CSSProperties = {
     display: 'block',
@@ -71,5 +103,23 @@ export function FitText(props: {
         {props.text}
       </span>
     </span>
+  );
+}
+
+/**
+ * Its child at its own size while it fits the box, scaled down as a whole when it does not
+ * (a plate is read as one picture, so it shrinks rather than wraps or is cut). The child keeps
+ * the box's end edge.
+ */
+export function ShrinkToFit(props: { className?: string; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(box, inner, false, []);
+  return (
+    <div ref={box} className={props.className}>
+      <div ref={inner} className="z-shrink-fit" style={{ transform: `scale(${scale})` }}>
+        {props.children}
+      </div>
+    </div>
   );
 }

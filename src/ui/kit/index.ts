@@ -15,6 +15,6 @@ export {
 export { StatusTag, Avatar, PlateBadge, SectionHeader, PageTitle } from './labels';
 export { HeroHeader, DarkPill, DarkStat, MapChip } from './dark';
 export { RoundIconButton, Segmented } from './controls';
-export { FitText } from './fit_text';
+export { FitText, ShrinkToFit } from './fit_text';
 export { AppBarPage } from './app_bar';
 export { DragSheet } from './drag_sheet';
