@@ -53,6 +53,23 @@ describe('a tow company at work', () => {
     await d.page.getByText('Çevrimiçisiniz').first().waitFor();
     await shot(d.page, 'driver-online');
 
+    // With the network cut, a quick double tap on the break button sends one request, says why
+    // it failed and leaves the driver online.
+    await d.ctx.setOffline(true);
+    const pause = d.page.getByRole('button', { name: 'Mola ver · çevrimdışı ol' });
+    const tries: string[] = [];
+    d.page.on('requestfailed', (r) => {
+      if (r.url().endsWith('/driver/online')) tries.push(r.url());
+    });
+    await pause.dblclick();
+    await d.page.getByText('Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.').waitFor();
+    expect(tries).toHaveLength(1);
+    await d.page.getByText('Çevrimiçisiniz').first().waitFor();
+    await d.ctx.setOffline(false);
+    // The browser reports each request it could not send; those are the cut, not the app.
+    const kept = driverErrors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e));
+    driverErrors.splice(0, driverErrors.length, ...kept);
+
     const c = await appWith(customerToken);
     const customerErrors = watchErrors(c.page);
     await onDashboard(c.page);
