@@ -170,6 +170,7 @@ describe('vehicle sheet', () => {
     });
     expect(server.calls).toEqual([]);
     expect(screen.getByText('Araç ekle')).toBeTruthy();
-    expect(saveButton().disabled).toBe(false);
+    // The button comes back once the refusal's snack bar has been handed over, a moment later.
+    await waitFor(() => expect(saveButton().disabled).toBe(false));
   });
 });
