@@ -7,8 +7,10 @@
 // Not a test: it prints figures for a person to compare.
 //
 //   node scripts/bench_start.mjs [--rounds 15] [--screens role,dashboard]
-//                                [--variant name=/path/to/checkout ...]
+//                                [--variant name=/path/to/checkout ...] [--floor]
 //
+// --floor adds the floor of a map screen: the blank page over a bare Leaflet map with the app's
+// tiles (bench/map). The app can get no nearer the blank page than that, map and all.
 // A variant is another checkout of the app (say an older commit unpacked with `git archive`,
 // node_modules linked): every variant is built and measured in the same rounds, so the share of
 // one change is read off one run, with the same machine load and the same demo trucks.
@@ -24,9 +26,19 @@ import { caller, customerToken, launchChromium, median, waitFor } from './measur
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 function args(argv) {
-  const out = { rounds: 15, screens: ['role', 'dashboard'], variants: [] };
+  const out = {
+    rounds: 15,
+    screens: ['role', 'dashboard'],
+    variants: [],
+    floor: false,
+    breakdown: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
+    if (a === '--floor' || a === '--breakdown') {
+      out[a.slice(2)] = true;
+      continue;
+    }
     const v = argv[++i];
     if (a === '--rounds') out.rounds = Number(v);
     else if (a === '--screens') out.screens = v.split(',');
@@ -42,6 +54,7 @@ function args(argv) {
 const opts = args(process.argv.slice(2));
 const API_PORT = 8811;
 const BLANK_PORT = 4212;
+const MAP_PORT = 4210;
 // The first variant on 4211, further ones above the blank page's port.
 const appPort = (i) => (i === 0 ? 4211 : 4212 + i);
 const API = `http://127.0.0.1:${API_PORT}`;
@@ -65,6 +78,7 @@ const SCREENS = {
     tile: '.z-dash-tab:not([hidden]) .leaflet-tile-loaded',
   },
   blank: { text: '//h1', tile: null },
+  map: { text: '//h1', tile: '.leaflet-tile-loaded' },
 };
 
 // ---------------------------------------------------------------------------------- serving
@@ -210,6 +224,48 @@ function mainThreadTasks(events, pid, tid) {
 const overlap = (tasks, from, to) =>
   tasks.reduce((s, [a, b]) => s + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000;
 
+/** What the main thread's time until ready went to, by the trace events' own names. */
+const KINDS = {
+  compile:
+    /^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.produceCache|v8\.produceModuleCache|CompileScript|V8\.ParseFunction|v8\.parseOnBackground)/,
+  script:
+    /^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|v8\.run|v8\.callFunction|FireIdleCallback|XHRReadyStateChange|XHRLoad|HandlePostMessage|ResourceReceivedData)$/,
+  style: /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/,
+  layout: /^(Layout|UpdateLayerTree|IntersectionObserverController::computeIntersections)$/,
+  paint: /^(Paint|PrePaint|Layerize|PaintImage|CompositeLayers|UpdateLayer|Commit|RasterTask)$/,
+  image: /^(Decode Image|ImageDecodeTask|Decode LazyPixelRef|Resize Image|Draw LazyPixelRef)$/,
+  gc: /^(MinorGC|MajorGC|V8\.GC|BlinkGC\.|CppGC\.|V8\.Scavenge|ThreadState::)/,
+  html: /^(ParseHTML)$/,
+};
+const KIND_NAMES = Object.keys(KINDS);
+const kindOf = (name) => KIND_NAMES.find((k) => KINDS[k].test(name)) ?? null;
+
+function breakdown(events, pid, tid, from, to) {
+  const spans = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur > 0)
+    .map((e) => ({ a: e.ts, b: e.ts + e.dur, kind: kindOf(e.name) }))
+    .sort((x, y) => x.a - y.a || y.b - x.b);
+  const totals = Object.fromEntries([...KIND_NAMES, 'other'].map((k) => [`t_${k}`, 0]));
+  // Each span's own time (less its children's) goes to its kind, or its nearest ancestor's.
+  const stack = [];
+  const clip = (a, b) => Math.max(0, Math.min(b, to) - Math.max(a, from));
+  const close = (s) => {
+    let own = clip(s.a, s.b);
+    for (const c of s.children) own -= clip(c.a, c.b);
+    totals[`t_${s.inherited ?? 'other'}`] += own / 1000;
+  };
+  for (const s of spans) {
+    while (stack.length && stack.at(-1).b <= s.a) close(stack.pop());
+    const parent = stack.at(-1);
+    s.children = [];
+    s.inherited = s.kind ?? parent?.inherited ?? null;
+    parent?.children.push(s);
+    stack.push(s);
+  }
+  while (stack.length) close(stack.pop());
+  return totals;
+}
+
 // ---------------------------------------------------------------------------------- one run
 
 async function once(browser, url, screen, token) {
@@ -247,7 +303,9 @@ async function once(browser, url, screen, token) {
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   const traced = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,blink.user_timing,__metadata',
+    categories: opts.breakdown
+      ? 'toplevel,blink.user_timing,__metadata,devtools.timeline,v8,disabled-by-default-devtools.timeline'
+      : 'toplevel,blink.user_timing,__metadata',
     transferMode: 'ReportEvents',
   });
 
@@ -296,6 +354,7 @@ async function once(browser, url, screen, token) {
     longTasks,
     busyAfter: overlap(tasks, readyTs, readyTs + AFTER_READY_MS * 1000),
     busyLate: overlap(tasks, readyTs + 500_000, readyTs + AFTER_READY_MS * 1000),
+    ...(opts.breakdown ? breakdown(events, mark.pid, mark.tid, startTs, readyTs) : {}),
     script: bytes.script / 1024,
     font: bytes.font / 1024,
     all: bytes.all / 1024,
@@ -327,13 +386,16 @@ const ROWS = [
 
 function report(results, rounds) {
   const columns = Object.keys(results);
+  const rows = opts.breakdown
+    ? [...ROWS, ...[...KIND_NAMES, 'other'].map((k) => [`  until ready: ${k}, ms`, `t_${k}`, 0])]
+    : ROWS;
   const blankReady = median(results.blank.map((r) => r.ready));
   console.log(
     `\nStart-up, ${rounds} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}×, ` +
       `${VIEWPORT.width}×${VIEWPORT.height} at ${SCALE}×, medians:\n`,
   );
   console.log(''.padEnd(50) + columns.map((c) => c.padStart(16)).join(''));
-  for (const [label, key, digits] of ROWS) {
+  for (const [label, key, digits] of rows) {
     const cells = columns.map((c) => median(results[c].map((r) => r[key])).toFixed(digits));
     console.log(label.padEnd(50) + cells.map((v) => v.padStart(16)).join(''));
   }
@@ -385,14 +447,18 @@ try {
     servers.push(await serve(outDir, appPort(i)));
     targets.push({ name: v.name, url: `http://127.0.0.1:${appPort(i)}/` });
   }
-  await build({
-    root: join(root, 'bench/blank'),
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: `${outBase}/blank`, emptyOutDir: true },
-  });
-  servers.push(await serve(`${outBase}/blank`, BLANK_PORT));
-  const blankUrl = `http://127.0.0.1:${BLANK_PORT}/`;
+  const yardstick = async (name, port) => {
+    await build({
+      root: join(root, `bench/${name}`),
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: `${outBase}/${name}`, emptyOutDir: true },
+    });
+    servers.push(await serve(`${outBase}/${name}`, port));
+    return `http://127.0.0.1:${port}/`;
+  };
+  const blankUrl = await yardstick('blank', BLANK_PORT);
+  const mapUrl = opts.floor ? await yardstick('map', MAP_PORT) : null;
 
   await waitFor(`${API}/stats/public`);
   const token = opts.screens.includes('dashboard')
@@ -402,6 +468,10 @@ try {
 
   // One round: each screen of each variant, each followed by the blank page.
   const plan = [];
+  if (mapUrl) {
+    plan.push({ column: 'map floor', url: mapUrl, screen: 'map' });
+    plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
+  }
   for (const t of targets) {
     for (const s of opts.screens) {
       plan.push({ column: targets.length > 1 ? `${t.name} ${s}` : s, url: t.url, screen: s });

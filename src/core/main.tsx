@@ -1,3 +1,4 @@
+import '../ui/font_start';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { buildTheme } from '../ui/theme';

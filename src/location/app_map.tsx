@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../core/config';
@@ -171,7 +171,9 @@ export function AppMap(props: AppMapProps) {
     onTap.current = props.onTap;
   });
 
-  useEffect(() => {
+  // Built in the commit, not after the first paint: the tiles are what a map screen waits for,
+  // and their requests then go out with the first frame instead of after it.
+  useLayoutEffect(() => {
     const el = holder.current;
     if (!el) return;
     const on = first.current.interactive ?? false;
