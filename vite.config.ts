@@ -28,6 +28,16 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: (id: string) =>
             !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
         },
+        output: {
+          // The libraries every start needs in files of their own: each file is compiled on a
+          // thread of its own as it streams in, so start-up waits for the largest, not the sum.
+          codeSplitting: {
+            groups: [
+              { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+              { name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]/ },
+            ],
+          },
+        },
       },
     },
   };

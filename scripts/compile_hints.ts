@@ -1,9 +1,9 @@
 import type { Plugin } from 'vite';
 
 /**
- * Marks the start-up chunk for eager compiling. Left alone, V8 compiles each function only when
+ * Marks the start-up chunks for eager compiling. Left alone, V8 compiles each function only when
  * it is first called, on the main thread, while the start-up code runs; with this hint every
- * function of the file is compiled with the file itself, while it streams in off the main thread.
+ * function of a file is compiled with the file itself, as it streams in, off the main thread.
  */
 export function compileHints(): Plugin {
   return {
@@ -13,8 +13,19 @@ export function compileHints(): Plugin {
       // After Vite's own additions to the top of the chunk: the hint counts only on line one.
       order: 'post',
       handler(_options, bundle) {
+        // The entry and every chunk it imports statically: all of them run at start-up.
+        const initial = new Set<string>();
+        const visit = (name: string) => {
+          const chunk = bundle[name];
+          if (initial.has(name) || chunk?.type !== 'chunk') return;
+          initial.add(name);
+          chunk.imports.forEach(visit);
+        };
+        for (const [name, chunk] of Object.entries(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
+        }
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) {
+          if (chunk.type === 'chunk' && initial.has(chunk.fileName)) {
             chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
             // The source map's lines move down with the code.
             if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
