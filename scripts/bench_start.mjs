@@ -8,9 +8,12 @@
 //
 //   node scripts/bench_start.mjs [--rounds 15] [--screens role,dashboard]
 //                                [--variant name=/path/to/checkout ...] [--floor]
+//                                [--breakdown]
 //
 // --floor adds the floor of a map screen: the blank page over a bare Leaflet map with the app's
 // tiles (bench/map). The app can get no nearer the blank page than that, map and all.
+// --breakdown splits the main-thread time until ready by kind (script, style, layout …); its
+// extra tracing makes every page a little slower.
 // A variant is another checkout of the app (say an older commit unpacked with `git archive`,
 // node_modules linked): every variant is built and measured in the same rounds, so the share of
 // one change is read off one run, with the same machine load and the same demo trucks.
@@ -227,7 +230,7 @@ const overlap = (tasks, from, to) =>
 /** What the main thread's time until ready went to, by the trace events' own names. */
 const KINDS = {
   compile:
-    /^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.produceCache|v8\.produceModuleCache|CompileScript|V8\.ParseFunction|v8\.parseOnBackground)/,
+    /^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.produceCache|v8\.produceModuleCache|CompileScript|V8\.ParseFunction)/,
   script:
     /^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|v8\.run|v8\.callFunction|FireIdleCallback|XHRReadyStateChange|XHRLoad|HandlePostMessage|ResourceReceivedData)$/,
   style: /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|ScheduleStyleRecalculation)$/,
@@ -239,13 +242,15 @@ const KINDS = {
 };
 const KIND_NAMES = Object.keys(KINDS);
 const kindOf = (name) => KIND_NAMES.find((k) => KINDS[k].test(name)) ?? null;
+// Time in spans of no known kind, and in no span, is the task's own: "other".
+const BREAKDOWN = [...KIND_NAMES, 'other'];
 
 function breakdown(events, pid, tid, from, to) {
   const spans = events
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur > 0)
     .map((e) => ({ a: e.ts, b: e.ts + e.dur, kind: kindOf(e.name) }))
     .sort((x, y) => x.a - y.a || y.b - x.b);
-  const totals = Object.fromEntries([...KIND_NAMES, 'other'].map((k) => [`t_${k}`, 0]));
+  const totals = Object.fromEntries(BREAKDOWN.map((k) => [`t_${k}`, 0]));
   // Each span's own time (less its children's) goes to its kind, or its nearest ancestor's.
   const stack = [];
   const clip = (a, b) => Math.max(0, Math.min(b, to) - Math.max(a, from));
@@ -387,7 +392,7 @@ const ROWS = [
 function report(results, rounds) {
   const columns = Object.keys(results);
   const rows = opts.breakdown
-    ? [...ROWS, ...[...KIND_NAMES, 'other'].map((k) => [`  until ready: ${k}, ms`, `t_${k}`, 0])]
+    ? [...ROWS, ...BREAKDOWN.map((k) => [`  until ready: ${k}, ms`, `t_${k}`, 0])]
     : ROWS;
   const blankReady = median(results.blank.map((r) => r.ready));
   console.log(

@@ -14,22 +14,18 @@ export function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         // The entry and every chunk it imports statically: all of them run at start-up.
-        const initial = new Set<string>();
-        const visit = (name: string) => {
+        const marked = new Set<string>();
+        const mark = (name: string) => {
           const chunk = bundle[name];
-          if (initial.has(name) || chunk?.type !== 'chunk') return;
-          initial.add(name);
-          chunk.imports.forEach(visit);
+          if (marked.has(name) || chunk?.type !== 'chunk') return;
+          marked.add(name);
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The source map's lines move down with the code.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          chunk.imports.forEach(mark);
         };
         for (const [name, chunk] of Object.entries(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) visit(name);
-        }
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && initial.has(chunk.fileName)) {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-            // The source map's lines move down with the code.
-            if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-          }
+          if (chunk.type === 'chunk' && chunk.isEntry) mark(name);
         }
       },
     },
