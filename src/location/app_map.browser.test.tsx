@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -371,6 +371,53 @@ describe('tiles', () => {
     await new Promise((r) => setTimeout(r, 500));
     watch.disconnect();
     expect(seen).toEqual(states);
+  });
+
+  /** The lowest edge the loaded tiles reach, once the sharp layer alone is left. */
+  async function tilesReach(): Promise<number> {
+    await vi.waitFor(() => expect(tileLayers()).toBe('15 loaded'), { timeout: 5000 });
+    const tiles = [...host!.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img')];
+    return Math.max(...tiles.map((t) => t.getBoundingClientRect().bottom));
+  }
+
+  it('fetches no tile wholly behind a cover, and fills what the cover gives back', async () => {
+    const cover = createRef<HTMLDivElement>();
+    const panel = (height: number) => (
+      <div
+        ref={cover}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height,
+          borderRadius: '28px 28px 0 0',
+          background: '#fff',
+        }}
+      />
+    );
+    await show({ center: KADIKOY, zoom: 14, coveredBy: cover, children: panel(400) });
+    // The map shows between the rounded corners, so tiles reach below the cover's top edge.
+    const visible = H - 400 + 28;
+    const reach = await tilesReach();
+    expect(reach).toBeGreaterThanOrEqual(visible);
+    // Sharp tiles are 128 pixels high: no row starts below the visible part.
+    expect(reach).toBeLessThan(visible + 128);
+
+    await show({ center: KADIKOY, zoom: 14, coveredBy: cover, children: panel(100) });
+    await vi.waitFor(async () => expect(await tilesReach()).toBeGreaterThanOrEqual(H - 100 + 28));
+  });
+
+  it('fetches every row under a cover narrower than the map', async () => {
+    const cover = createRef<HTMLDivElement>();
+    const children = (
+      <div
+        ref={cover}
+        style={{ position: 'absolute', left: 8, right: 8, bottom: 0, height: 400 }}
+      />
+    );
+    await show({ center: KADIKOY, zoom: 14, coveredBy: cover, children });
+    expect(await tilesReach()).toBeGreaterThanOrEqual(H);
   });
 
   it('asks for the next zoom level on a dense screen and draws tiles through the colour matrix', async () => {

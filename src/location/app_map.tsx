@@ -1,11 +1,19 @@
-import { useEffect, useId, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import {
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../core/config';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { BARE_BOX, LABELLED_BOX, drawPin, hasLabel, pinLook, type MapPin } from './map_pin';
-import { addTiles } from './map_tiles';
+import { addTiles, hiddenBelow } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
 
@@ -35,6 +43,16 @@ export interface AppMapProps {
    * map instead, at the cost of every tile.)
    */
   mapKey?: string | number;
+  /**
+   * Drawn over the map, inside its frame. Being inside, they are laid out and their refs set
+   * before the map is built, so `coveredBy` can name one of them.
+   */
+  children?: ReactNode;
+  /**
+   * An opaque element over the map's full width and lower part (a screen's bottom panel): the
+   * tiles wholly behind it are never fetched. Read when the map is created.
+   */
+  coveredBy?: RefObject<HTMLElement | null>;
   style?: CSSProperties;
   className?: string;
 }
@@ -192,10 +210,14 @@ export function AppMap(props: AppMapProps) {
       boxZoom: on,
       keyboard: on,
     });
+    const cover = first.current.coveredBy?.current ?? null;
     // Leaflet's own tile CSS (plus-lighter blending) keeps fractional zooms free of seams.
-    const stopTiles = addTiles(map, `${config.tileUrl}/{z}/{x}/{y}.png`, {
-      maxZoom: TILE_MAX_ZOOM,
-    });
+    const tiles = addTiles(
+      map,
+      `${config.tileUrl}/{z}/{x}/{y}.png`,
+      { maxZoom: TILE_MAX_ZOOM },
+      () => hiddenBelow(el, cover),
+    );
     map.getPane('tilePane')!.style.filter = `url(#${filterId})`;
     // Every white border lies under every coloured line, so a crossing line is never cut.
     map.createPane('zervikLineBorders').style.zIndex = '401';
@@ -218,10 +240,15 @@ export function AppMap(props: AppMapProps) {
       if (!placed.current) placed.current = placeCamera(map, first.current);
     });
     resize.observe(el);
+    // The map's own resizes reach the tiles through Leaflet; a cover that shrinks on its own
+    // would leave a strip it uncovered without tiles.
+    const coverResize = new ResizeObserver(() => tiles.refresh());
+    if (cover) coverResize.observe(cover);
     mapRef.current = map;
     return () => {
       resize.disconnect();
-      stopTiles();
+      coverResize.disconnect();
+      tiles.stop();
       mapRef.current = null;
       renderers.current = null;
       drawn.current = { pins: [], lines: [] };
@@ -341,6 +368,7 @@ export function AppMap(props: AppMapProps) {
       >
         {ATTRIBUTION}
       </div>
+      {props.children}
     </div>
   );
 }

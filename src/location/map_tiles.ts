@@ -15,25 +15,98 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
+ * How many pixels at the bottom of the map `cover` hides: an opaque element laid over the map's
+ * full width. Between its rounded top corners the map shows, so it hides from below them. Any
+ * doubt (no cover, nothing laid out yet, a cover narrower than the map) hides nothing.
+ */
+export function hiddenBelow(map: HTMLElement, cover: HTMLElement | null | undefined): number {
+  if (!cover) return 0;
+  const m = map.getBoundingClientRect();
+  const c = cover.getBoundingClientRect();
+  if (m.height === 0 || c.height === 0 || c.left > m.left || c.right < m.right) return 0;
+  const style = getComputedStyle(cover);
+  const corner = Math.max(
+    parseFloat(style.borderTopLeftRadius) || 0,
+    parseFloat(style.borderTopRightRadius) || 0,
+  );
+  return Math.min(m.height, Math.max(0, m.bottom - (c.top + corner)));
+}
+
+type GridInternals = {
+  _map: L.Map;
+  _getTiledPixelBounds(center: L.LatLng): L.Bounds;
+  _update(): void;
+};
+const grid = L.TileLayer.prototype as unknown as GridInternals;
+
+/**
+ * A tile layer that leaves out the rows wholly behind the map's cover: on a phone every tile is
+ * data on a weak signal and main-thread time to decode and place, and a panel over the lower
+ * half of a full-screen map would otherwise cost half of them for nothing. The range Leaflet
+ * computes is the one place that decides which tiles load, so only its bottom edge moves.
+ */
+class CoveredTileLayer extends L.TileLayer {
+  constructor(
+    url: string,
+    options: L.TileLayerOptions,
+    private readonly hidden: () => number,
+  ) {
+    super(url, options);
+  }
+
+  _getTiledPixelBounds(center: L.LatLng): L.Bounds {
+    const b = grid._getTiledPixelBounds.call(this, center);
+    const hidden = this.hidden();
+    const height = this._map.getSize().y;
+    if (hidden <= 0 || height <= 0) return b;
+    const min = b.getTopLeft();
+    const max = b.getBottomRight();
+    // The range is in pixels of the tiles' own zoom level, not of the screen.
+    const cut = hidden * ((max.y - min.y) / height);
+    return L.bounds(min, L.point(max.x, Math.max(min.y, max.y - cut)));
+  }
+
+  /** Loads whatever a cover that moved or shrank has uncovered. */
+  refresh(): void {
+    if (this._map) (this as unknown as GridInternals)._update();
+  }
+}
+
+/**
  * The map's tiles. Every tile costs a cheap phone's main thread time to decode, filter and place,
  * and a dense screen's sharp tiles (the next zoom level at half size) are more than twice as
  * many: so plain tiles show the map first, and the sharp layer is laid over them once they have
  * loaded and the thread is idle. The plain layer goes only when the sharp one has loaded, so the
- * map never blanks; after that the sharp layer alone follows every move. Returns the cancel of a
- * hand-over still pending, for the map's removal.
+ * map never blanks; after that the sharp layer alone follows every move. Tiles wholly behind
+ * `hidden()` pixels at the map's bottom are never fetched. Returns `refresh`, to call when that
+ * height may have shrunk, and `stop`, the cancel of a hand-over still pending, for the map's
+ * removal.
  */
-export function addTiles(map: L.Map, url: string, options: L.TileLayerOptions): () => void {
-  const plain = L.tileLayer(url, options).addTo(map);
-  if (!L.Browser.retina) return () => {};
+export function addTiles(
+  map: L.Map,
+  url: string,
+  options: L.TileLayerOptions,
+  hidden: () => number = () => 0,
+): { refresh: () => void; stop: () => void } {
+  const plain = new CoveredTileLayer(url, options, hidden).addTo(map);
+  const layers = [plain];
+  // A layer already taken off the map has nothing to refresh.
+  const refresh = () => layers.forEach((l) => l.refresh());
+  if (!L.Browser.retina) return { refresh, stop: () => {} };
   let cancel = () => {};
   plain.once('load', () => {
     cancel = whenIdle(() => {
       // Above the plain layer, whose tiles show through until each sharp one has loaded.
-      const sharp = L.tileLayer(url, { ...options, detectRetina: true, zIndex: 2 });
+      const sharp = new CoveredTileLayer(
+        url,
+        { ...options, detectRetina: true, zIndex: 2 },
+        hidden,
+      );
       sharp.once('load', () => plain.remove());
       sharp.addTo(map);
+      layers.push(sharp);
     });
   });
   // A removed map drops its layers and their events; only the wait for idle outlives it.
-  return () => cancel();
+  return { refresh, stop: () => cancel() };
 }

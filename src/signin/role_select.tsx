@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import truck from '@material-symbols/svg-400/rounded/local_shipping.svg?raw';
 import { Api } from '../core/api';
@@ -38,6 +39,7 @@ export default function RoleSelectScreen() {
     ...s.trucks.map((point) => ({ point, kind: PinKind.truck })),
   ];
   const n = s.trucks.length;
+  const panel = useRef<HTMLDivElement>(null);
   return (
     <IonPage className="z-rs">
       <IonContent scrollY={false} className="z-rs-content">
@@ -50,42 +52,45 @@ export default function RoleSelectScreen() {
           fitPadding={FIT_PADDING}
           interactive={false}
           className="z-rs-map"
-        />
-        <div className="z-rs-top">
-          <div className="z-rs-brand">
-            <BrandMark size={30} />
+          coveredBy={panel}
+        >
+          <div className="z-rs-top">
+            <div className="z-rs-brand">
+              <BrandMark size={30} />
+            </div>
+            <div className="z-rs-pill">
+              <span className="z-rs-dot" style={{ background: n > 0 ? DOT_ON : DOT_OFF }} />
+              {s.pillText}
+            </div>
           </div>
-          <div className="z-rs-pill">
-            <span className="z-rs-dot" style={{ background: n > 0 ? DOT_ON : DOT_OFF }} />
-            {s.pillText}
+          <div className="z-rs-panel" ref={panel}>
+            <StatusTag text="7/24 YOL YARDIMI" color={palette.navy} background={TAG_BACKGROUND} />
+            <h1 className="z-rs-heading">
+              Yolda kalmayın.
+              <br />
+              Onaylı çekici dakikalar içinde yanınızda.
+            </h1>
+            <p className="z-rs-text">
+              Konumunuzu paylaşın, teklifleri karşılaştırın, çekicinizi canlı takip edin.
+            </p>
+            <div className="z-rs-stats">
+              <Stat value={s.etaText} label="en yakın çekici" />
+              <Stat value={s.figure('drivers')} label="onaylı firma" />
+              <Stat value={s.figure('rating')} label="müşteri puanı" />
+            </div>
+            <IonButton expand="block" onClick={() => _go('customer')}>
+              <Icon icon={TRUCK} size={22} style={{ marginRight: 8 }} />
+              Çekici çağır
+            </IonButton>
+            <IonButton expand="block" fill="outline" onClick={() => _go('driver')}>
+              Çekici firması olarak katıl
+            </IonButton>
+            <p className="z-rs-small">
+              Devam ederek Kullanım Koşulları ve KVKK Aydınlatma Metni&apos;ni kabul etmiş
+              olursunuz.
+            </p>
           </div>
-        </div>
-        <div className="z-rs-panel">
-          <StatusTag text="7/24 YOL YARDIMI" color={palette.navy} background={TAG_BACKGROUND} />
-          <h1 className="z-rs-heading">
-            Yolda kalmayın.
-            <br />
-            Onaylı çekici dakikalar içinde yanınızda.
-          </h1>
-          <p className="z-rs-text">
-            Konumunuzu paylaşın, teklifleri karşılaştırın, çekicinizi canlı takip edin.
-          </p>
-          <div className="z-rs-stats">
-            <Stat value={s.etaText} label="en yakın çekici" />
-            <Stat value={s.figure('drivers')} label="onaylı firma" />
-            <Stat value={s.figure('rating')} label="müşteri puanı" />
-          </div>
-          <IonButton expand="block" onClick={() => _go('customer')}>
-            <Icon icon={TRUCK} size={22} style={{ marginRight: 8 }} />
-            Çekici çağır
-          </IonButton>
-          <IonButton expand="block" fill="outline" onClick={() => _go('driver')}>
-            Çekici firması olarak katıl
-          </IonButton>
-          <p className="z-rs-small">
-            Devam ederek Kullanım Koşulları ve KVKK Aydınlatma Metni&apos;ni kabul etmiş olursunuz.
-          </p>
-        </div>
+        </AppMap>
       </IonContent>
     </IonPage>
   );
