@@ -48,12 +48,7 @@ function testTiles(): Plugin {
   return {
     name: 'zervik-test-tiles',
     configureServer(server) {
-      server.middlewares.use(TILE_PATH, (req, res) => {
-        // A tile server that images may load from but scripts may not read: the fetch fails.
-        if (req.url?.startsWith('/images-only/') && req.headers['sec-fetch-dest'] !== 'image') {
-          req.socket.destroy();
-          return;
-        }
+      server.middlewares.use(TILE_PATH, (_req, res) => {
         res.setHeader('content-type', 'image/png');
         res.end(png);
       });

@@ -333,15 +333,12 @@ describe('pins', () => {
   });
 });
 
-/** What a tile shows: an image's source, or the one a canvas tile was drawn from. */
-const tileUrl = (t: HTMLElement) => (t instanceof HTMLImageElement ? t.src : t.dataset.src!);
-
 /** Each tile layer on screen, bottom first, as its tiles' zoom levels and whether all have loaded. */
 function tileLayers(): string {
   return [...host!.querySelectorAll('.leaflet-tile-pane .leaflet-layer')]
     .map((layer) => {
-      const tiles = [...layer.querySelectorAll<HTMLElement>('.leaflet-tile')];
-      const zooms = new Set(tiles.map((t) => /\/(\d+)\/\d+\/\d+\.png$/.exec(tileUrl(t))![1]));
+      const tiles = [...layer.querySelectorAll<HTMLImageElement>('img')];
+      const zooms = new Set(tiles.map((t) => /\/(\d+)\/\d+\/\d+\.png$/.exec(t.src)![1]));
       const loaded = tiles.every((t) => t.classList.contains('leaflet-tile-loaded'));
       return `${[...zooms].join(',')} ${loaded ? 'loaded' : 'loading'}`;
     })
@@ -379,7 +376,7 @@ describe('tiles', () => {
   /** The lowest edge the loaded tiles reach, once the sharp layer alone is left. */
   async function tilesReach(): Promise<number> {
     await vi.waitFor(() => expect(tileLayers()).toBe('15 loaded'), { timeout: 5000 });
-    const tiles = [...host!.querySelectorAll<HTMLElement>('.leaflet-tile-pane .leaflet-tile')];
+    const tiles = [...host!.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img')];
     return Math.max(...tiles.map((t) => t.getBoundingClientRect().bottom));
   }
 
@@ -426,9 +423,9 @@ describe('tiles', () => {
   it('asks for the next zoom level on a dense screen and draws tiles through the colour matrix', async () => {
     await show({ center: KADIKOY, zoom: 14 });
     await vi.waitFor(() => expect(tileLayers()).toBe('15 loaded'), { timeout: 5000 });
-    const tiles = [...host!.querySelectorAll<HTMLElement>('.leaflet-tile-pane .leaflet-tile')];
+    const tiles = [...host!.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img')];
     expect(tiles.length).toBeGreaterThan(0);
-    expect(tiles.every((t) => /\/__test_tiles\/15\/\d+\/\d+\.png$/.test(tileUrl(t)))).toBe(true);
+    expect(tiles.every((t) => /\/__test_tiles\/15\/\d+\/\d+\.png$/.test(t.src))).toBe(true);
     const pane = host!.querySelector<HTMLElement>('.leaflet-tile-pane')!;
     const id = /url\("?#([^")]+)"?\)/.exec(pane.style.filter)![1];
     const filter = document.getElementById(id)!;

@@ -1,5 +1,4 @@
 import L from 'leaflet';
-import { fetchTile, startTileWorker, stopTileWorker, tileWorkerRunning } from './tile_fetch';
 
 // A thread that stays busy still gets the sharp tiles, a second later at most.
 const IDLE_TIMEOUT_MS = 1000;
@@ -33,34 +32,6 @@ export function hiddenBelow(map: HTMLElement, cover: HTMLElement | null | undefi
   return Math.min(m.height, Math.max(0, m.bottom - (c.top + corner)));
 }
 
-/** Leaflet keeps a tile of an old zoom through a zoom change only if it reads as complete. */
-type DrawnTile = HTMLCanvasElement & { complete?: boolean };
-
-function drawAsImage(url: string, tile: DrawnTile, done: L.DoneCallback): void {
-  const image = new Image();
-  image.onload = () => {
-    tile.width = image.naturalWidth;
-    tile.height = image.naturalHeight;
-    tile.getContext('2d')?.drawImage(image, 0, 0);
-    tile.complete = true;
-    done(undefined, tile);
-  };
-  image.onerror = () => done(new Error(`tile ${url}`), tile);
-  image.src = url;
-}
-
-function drawBitmap(bitmap: ImageBitmap, tile: DrawnTile): void {
-  const renderer = tile.getContext('bitmaprenderer');
-  if (renderer) {
-    renderer.transferFromImageBitmap(bitmap);
-    return;
-  }
-  tile.width = bitmap.width;
-  tile.height = bitmap.height;
-  tile.getContext('2d')?.drawImage(bitmap, 0, 0);
-  bitmap.close();
-}
-
 type GridInternals = {
   _map: L.Map;
   _getTiledPixelBounds(center: L.LatLng): L.Bounds;
@@ -81,39 +52,6 @@ class CoveredTileLayer extends L.TileLayer {
     private readonly hidden: () => number,
   ) {
     super(url, options);
-    // A tile that leaves before its image came stops its fetch.
-    this.on('tileunload tileabort', (e) => this.cancels.get((e as L.TileEvent).tile)?.());
-  }
-
-  private readonly cancels = new WeakMap<HTMLElement, () => void>();
-
-  /**
-   * Once the tile worker runs, a tile is a canvas that its decoded image is handed to: no
-   * response or load event of its own reaches the main thread.
-   */
-  createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
-    if (!tileWorkerRunning()) return super.createTile(coords, done);
-    const url = this.getTileUrl(coords);
-    const tile: DrawnTile = document.createElement('canvas');
-    tile.dataset.src = url;
-    // As Leaflet's CSS does for image tiles: edges of neighbours at a fractional zoom add up
-    // instead of leaving a seam.
-    tile.style.mixBlendMode = 'plus-lighter';
-    const cancel = fetchTile(url, (reply) => {
-      this.cancels.delete(tile);
-      if ('bitmap' in reply) {
-        drawBitmap(reply.bitmap, tile);
-        tile.complete = true;
-        done(undefined, tile);
-      } else if (reply.failure === 'fetch') {
-        stopTileWorker();
-        drawAsImage(url, tile, done);
-      } else {
-        done(new Error(`tile ${url}`), tile);
-      }
-    });
-    this.cancels.set(tile, cancel);
-    return tile;
   }
 
   _getTiledPixelBounds(center: L.LatLng): L.Bounds {
@@ -154,9 +92,6 @@ export function addTiles(
   const layers = [plain];
   // A layer already taken off the map has nothing to refresh.
   const refresh = () => layers.forEach((l) => l.refresh());
-  // The first view's tiles are images, which need no worker to be started first; every later
-  // tile comes through it.
-  plain.once('load', startTileWorker);
   if (!L.Browser.retina) return { refresh, stop: () => {} };
   let cancel = () => {};
   plain.once('load', () => {
