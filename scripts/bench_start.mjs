@@ -2,8 +2,7 @@
 // How fast the first screens get ready against a blank Ionic page built with the same toolchain:
 // both served compressed from loopback, the dev backend standing in for the map services (real
 // 256-pixel PNG tiles), in Chromium at 412×823 on a dense screen with the CPU slowed four times,
-// as mobile audits do. Tiles are fetched through a counting proxy, so those asked for by workers
-// count too. Runs are interleaved (role choice, blank, dashboard, blank …) so that the
+// as mobile audits do. Runs are interleaved (role choice, blank, dashboard, blank …) so that the
 // load of other work on the machine falls on all pages alike; medians are printed.
 // Not a test: it prints figures for a person to compare.
 //
@@ -19,7 +18,7 @@
 // node_modules linked): every variant is built and measured in the same rounds, so the share of
 // one change is read off one run, with the same machine load and the same demo trucks.
 import { spawn } from 'node:child_process';
-import { Agent, createServer, request } from 'node:http';
+import { createServer } from 'node:http';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -61,8 +60,6 @@ const BLANK_PORT = 4212;
 const MAP_PORT = 4210;
 // The first variant on 4211, further ones above the blank page's port.
 const appPort = (i) => (i === 0 ? 4211 : 4212 + i);
-// The counting proxy for tiles, in front of the backend's.
-const TILE_PORT = 8812;
 const API = `http://127.0.0.1:${API_PORT}`;
 const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile device; the dense screen makes the map take the next zoom level's tiles.
@@ -147,57 +144,6 @@ function serve(dir, port) {
     }
     headers['content-length'] = body.length;
     res.writeHead(200, headers).end(body);
-  });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
-
-// ---------------------------------------------------------------------------------- tiles
-
-/**
- * Tile requests and their body bytes since the current page run began, whichever thread of the
- * page asked: a worker's requests are not seen by the page's CDP session, a proxy sees them all.
- * Pages run one after another; `run` tells a late answer to the page before from this page's.
- */
-const tileCount = { run: 0, requests: 0, bytes: 0 };
-const FORWARDED = ['origin', 'if-none-match', 'accept', 'user-agent'];
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding']);
-const upstream = new Agent({ keepAlive: true });
-
-/** Forwards `/osm/tiles/…` to the backend, streaming the answer through as it counts it. */
-function tileProxy(port) {
-  const server = createServer((req, res) => {
-    if (!req.url.startsWith('/osm/tiles/')) {
-      res.writeHead(404).end();
-      return;
-    }
-    const run = tileCount.run;
-    if (req.method === 'GET') tileCount.requests++;
-    const headers = {};
-    for (const h of FORWARDED) if (req.headers[h] !== undefined) headers[h] = req.headers[h];
-    const up = request(
-      {
-        host: '127.0.0.1',
-        port: API_PORT,
-        path: req.url,
-        method: req.method,
-        headers,
-        agent: upstream,
-      },
-      (answer) => {
-        const raw = answer.rawHeaders;
-        const kept = raw.filter((_, i) => !HOP_BY_HOP.has(raw[i - (i % 2)].toLowerCase()));
-        res.writeHead(answer.statusCode, kept);
-        answer.on('data', (chunk) => {
-          if (run === tileCount.run) tileCount.bytes += chunk.length;
-        });
-        answer.pipe(res);
-      },
-    );
-    up.on('error', () => (res.headersSent ? res.destroy() : res.writeHead(502).end()));
-    res.on('close', () => {
-      if (!res.writableFinished) up.destroy();
-    });
-    req.pipe(up);
   });
   return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
@@ -328,9 +274,6 @@ function breakdown(events, pid, tid, from, to) {
 // ---------------------------------------------------------------------------------- one run
 
 async function once(browser, url, screen, token) {
-  tileCount.run++;
-  tileCount.requests = 0;
-  tileCount.bytes = 0;
   const ctx = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: SCALE,
@@ -348,14 +291,14 @@ async function once(browser, url, screen, token) {
 
   const types = new Map();
   const bytes = { script: 0, font: 0, all: 0 };
+  let tiles = 0;
   await cdp.send('Network.enable');
   cdp.on('Network.responseReceived', (e) => {
-    types.set(e.requestId, e.response.url.includes('/osm/tiles/') ? 'tile' : e.type);
+    types.set(e.requestId, e.type);
+    if (e.response.url.includes('/osm/tiles/')) tiles++;
   });
   cdp.on('Network.loadingFinished', (e) => {
     const type = types.get(e.requestId);
-    // Tiles are counted by the proxy, from every thread alike; here they would count twice.
-    if (type === 'tile') return;
     bytes.all += e.encodedDataLength;
     if (type === 'Script') bytes.script += e.encodedDataLength;
     if (type === 'Font') bytes.font += e.encodedDataLength;
@@ -405,7 +348,6 @@ async function once(browser, url, screen, token) {
       .filter(([a, b]) => b - a > 50_000 && b > startTs && a < readyTs)
       .reduce((s, [a, b]) => s + Math.min(b, readyTs) - Math.max(a, startTs), 0) / 1000;
 
-  const tiles = { requests: tileCount.requests, bytes: tileCount.bytes };
   const maps = await page.evaluate(() => window.__maps);
   await cdp.send('HeapProfiler.collectGarbage');
   const counters = await cdp.send('Memory.getDOMCounters');
@@ -420,9 +362,8 @@ async function once(browser, url, screen, token) {
     ...(opts.breakdown ? breakdown(events, mark.pid, mark.tid, startTs, readyTs) : {}),
     script: bytes.script / 1024,
     font: bytes.font / 1024,
-    // The proxy counts tiles' bodies only, not their headers.
-    all: (bytes.all + tiles.bytes) / 1024,
-    tiles: tiles.requests,
+    all: bytes.all / 1024,
+    tiles,
     maps,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
@@ -497,10 +438,8 @@ try {
     ZERVIK_API_URL: API,
     ZERVIK_NOMINATIM_URL: `${API}/osm/nominatim`,
     ZERVIK_OSRM_URL: `${API}/osm/osrm`,
-    // Every build, the variants' and the floor page's, takes its tiles through the proxy.
-    ZERVIK_TILE_URL: `http://127.0.0.1:${TILE_PORT}/osm/tiles`,
+    ZERVIK_TILE_URL: `${API}/osm/tiles`,
   });
-  servers.push(await tileProxy(TILE_PORT));
   const targets = [];
   for (const [i, v] of opts.variants.entries()) {
     const outDir = `${outBase}/${v.name}`;
@@ -565,7 +504,6 @@ try {
 } finally {
   await browser?.close();
   for (const s of servers) await new Promise((ok) => s.close(() => ok()));
-  upstream.destroy();
   try {
     process.kill(-backend.pid, 'SIGTERM');
   } catch {
