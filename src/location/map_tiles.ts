@@ -33,7 +33,6 @@ export function hiddenBelow(map: HTMLElement, cover: HTMLElement | null | undefi
 }
 
 type GridInternals = {
-  _map: L.Map;
   _getTiledPixelBounds(center: L.LatLng): L.Bounds;
   _update(): void;
 };
