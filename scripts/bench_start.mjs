@@ -173,30 +173,38 @@ function probe({ text, tile, token }) {
     if (!shown(heading)) return;
     if (tile && ![...document.querySelectorAll(tile)].some(shown)) return;
     done = true;
+    readiness.disconnect();
     const at = performance.now();
     performance.mark('zb-ready');
     console.debug(`zb-ready ${at}`);
   };
+  // Watching every change costs the page a record per change: only until ready, and after that
+  // only class changes, which are all a new map makes itself known by.
+  const readiness = new MutationObserver(() => {
+    if (!done && !queued) {
+      queued = true;
+      requestAnimationFrame(check);
+    }
+  });
+  readiness.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
   new MutationObserver((records) => {
     for (const r of records) {
       const el = r.target;
       if (
-        r.type === 'attributes' &&
         el instanceof HTMLElement &&
         el.classList.contains('leaflet-container') &&
         !String(r.oldValue).includes('leaflet-container')
       )
         window.__maps++;
     }
-    if (!done && !queued) {
-      queued = true;
-      requestAnimationFrame(check);
-    }
   }).observe(document, {
     subtree: true,
-    childList: true,
-    characterData: true,
-    attributes: true,
+    attributeFilter: ['class'],
     attributeOldValue: true,
   });
 }
