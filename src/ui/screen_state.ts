@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 
 type Unsubscribe = () => void;
 
@@ -12,6 +12,7 @@ export abstract class ScreenState {
   private _disposed = false;
   private readonly _cleanups: Unsubscribe[] = [];
   private readonly _listeners = new Set<() => void>();
+  private _notified = false;
 
   /** True while a user action runs (see `act`); its controls are disabled meanwhile. */
   busy = false;
@@ -54,8 +55,14 @@ export abstract class ScreenState {
     this._listeners.clear();
   }
 
+  /** Whether notify() has been called since the start, listened to or not. */
+  get notified(): boolean {
+    return this._notified;
+  }
+
   notify(): void {
     if (!this._mounted) return;
+    this._notified = true;
     for (const l of [...this._listeners]) l();
   }
 
@@ -131,6 +138,12 @@ export abstract class ScreenState {
 export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state, setState] = useState(create);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+  // Started in the commit, not after the first paint: a screen's first requests (a position,
+  // nearby trucks) then go out with the frame that shows it. Only the start: a suspending page
+  // above hides the screen and undoes its layout effects, and that must not close it.
+  useLayoutEffect(() => {
+    if (!state.disposed) state.start();
+  }, [state]);
   useEffect(() => {
     if (state.disposed) {
       // The development double-mount disposed this one; the next run starts its replacement.
@@ -138,8 +151,11 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
       setState(create);
       return;
     }
-    const off = state.listen(rerender);
+    // start() is a no-op when the commit started it already (it cannot run twice).
     state.start();
+    const off = state.listen(rerender);
+    // An answer that came between the start and now has not been drawn yet.
+    if (state.notified) rerender();
     return () => {
       off();
       state.dispose();
