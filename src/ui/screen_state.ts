@@ -151,8 +151,6 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
       setState(create);
       return;
     }
-    // start() is a no-op when the commit started it already (it cannot run twice).
-    state.start();
     const off = state.listen(rerender);
     // An answer that came between the start and now has not been drawn yet.
     if (state.notified) rerender();

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Suspense, use } from 'react';
+import { StrictMode, Suspense, use } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenState, useScreenState } from './screen_state';
@@ -37,6 +37,18 @@ describe('useScreenState', () => {
   it('draws what the state changed while starting', () => {
     render(<Screen />);
     expect(screen.getByText('answered')).toBeTruthy();
+  });
+
+  it('starts the replacement of a state the development double-mount disposed', () => {
+    made.length = 0;
+    render(
+      <StrictMode>
+        <Screen />
+      </StrictMode>,
+    );
+    const live = made.at(-1)!;
+    expect(screen.getByText('answered')).toBeTruthy();
+    expect([live.mounted, live.disposed, live.starts]).toEqual([true, false, 1]);
   });
 
   it('keeps the state open, started once, while a page above suspends and comes back', async () => {
