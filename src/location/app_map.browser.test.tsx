@@ -348,9 +348,23 @@ function tileLayers(): string {
 describe('tiles', () => {
   // What Leaflet read of the screen when it loaded: the test browser's ratio is 2.
   const screen = L.Browser as { retina: boolean };
+  const watches: MutationObserver[] = [];
   afterEach(() => {
     screen.retina = true;
+    watches.splice(0).forEach((w) => w.disconnect());
   });
+
+  /** Every state `tileLayers` goes through from now on, each once in a row. */
+  function watchLayers(): string[] {
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const now = tileLayers();
+      if (now && seen.at(-1) !== now) seen.push(now);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    watches.push(watch);
+    return seen;
+  }
 
   it.each([
     // Plain tiles show first; the sharp ones come over them and the plain ones go only once every
@@ -359,18 +373,30 @@ describe('tiles', () => {
     [1, ['14 loading', '14 loaded']],
   ])('on a screen of ratio %i the tile layers go through %j', async (ratio, states) => {
     screen.retina = ratio > 1;
-    const seen: string[] = [];
-    const watch = new MutationObserver(() => {
-      const now = tileLayers();
-      if (now && seen.at(-1) !== now) seen.push(now);
-    });
-    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    const seen = watchLayers();
     await show({ center: KADIKOY, zoom: 14 });
     await vi.waitFor(() => expect(seen.at(-1)).toBe(states.at(-1)), { timeout: 5000 });
     // Time for a hand-over that should not come, or for a layer that should not be left behind.
     await new Promise((r) => setTimeout(r, 500));
-    watch.disconnect();
     expect(seen).toEqual(states);
+  });
+
+  it('fetches the view of a camera reset before the hand-over sharp alone', async () => {
+    // A thread that never idles: only the reset can bring the sharp layer.
+    vi.stubGlobal('requestIdleCallback', () => 1);
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    try {
+      const seen = watchLayers();
+      await show({ center: KADIKOY, zoom: 14, mapKey: 1 });
+      await vi.waitFor(() => expect(seen.at(-1)).toBe('14 loaded'), { timeout: 5000 });
+      await show({ center: KADIKOY, zoom: 12, mapKey: 2 });
+      await vi.waitFor(() => expect(seen.at(-1)).toBe('13 loaded'), { timeout: 5000 });
+      // The reset emptied the plain layer; it fetched nothing more and went once the sharp one
+      // had loaded.
+      expect(seen).toEqual(['14 loading', '14 loaded', ' loaded | 13 loading', '13 loaded']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   /** The lowest edge the loaded tiles reach, once the sharp layer alone is left. */

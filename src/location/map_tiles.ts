@@ -34,7 +34,8 @@ export function hiddenBelow(map: HTMLElement, cover: HTMLElement | null | undefi
 
 type GridInternals = {
   _getTiledPixelBounds(center: L.LatLng): L.Bounds;
-  _update(): void;
+  _setView(center: L.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void;
+  _update(center?: L.LatLng): void;
 };
 const grid = L.TileLayer.prototype as unknown as GridInternals;
 
@@ -45,6 +46,14 @@ const grid = L.TileLayer.prototype as unknown as GridInternals;
  * computes is the one place that decides which tiles load, so only its bottom edge moves.
  */
 class CoveredTileLayer extends L.TileLayer {
+  /**
+   * Once set, the first view at another zoom level calls it and the layer fetches nothing more:
+   * the tiles it has stay, placed for every view, until it is removed.
+   */
+  onNewLevel: (() => void) | null = null;
+  private level: number | undefined;
+  private frozen = false;
+
   constructor(
     url: string,
     options: L.TileLayerOptions,
@@ -65,9 +74,25 @@ class CoveredTileLayer extends L.TileLayer {
     return L.bounds(min, L.point(max.x, Math.max(min.y, max.y - cut)));
   }
 
+  _setView(center: L.LatLng, zoom: number, noPrune?: boolean, noUpdate?: boolean): void {
+    const level = Math.round(zoom);
+    const call = this.onNewLevel;
+    if (call && this.level !== undefined && level !== this.level) {
+      this.frozen = true;
+      this.onNewLevel = null;
+      call();
+    }
+    this.level = level;
+    grid._setView.call(this, center, zoom, noPrune, noUpdate);
+  }
+
+  _update(center?: L.LatLng): void {
+    if (!this.frozen) grid._update.call(this, center);
+  }
+
   /** Loads whatever a cover that moved or shrank has uncovered. */
   refresh(): void {
-    if (this._map) (this as unknown as GridInternals)._update();
+    if (this._map) this._update();
   }
 }
 
@@ -76,7 +101,9 @@ class CoveredTileLayer extends L.TileLayer {
  * and a dense screen's sharp tiles (the next zoom level at half size) are more than twice as
  * many: so plain tiles show the map first, and the sharp layer is laid over them once they have
  * loaded and the thread is idle. The plain layer goes only when the sharp one has loaded, so the
- * map never blanks; after that the sharp layer alone follows every move. Tiles wholly behind
+ * map never blanks; after that the sharp layer alone follows every move. A view at a new zoom
+ * level before that hands over at once: it needs a whole new set of tiles, which may as well be
+ * the sharp set alone than a plain one and then a sharp one over it. Tiles wholly behind
  * `hidden()` pixels at the map's bottom are never fetched. Returns `refresh`, to call when that
  * height may have shrunk, and `stop`, the cancel of a hand-over still pending, for the map's
  * removal.
@@ -93,18 +120,27 @@ export function addTiles(
   const refresh = () => layers.forEach((l) => l.refresh());
   if (!L.Browser.retina) return { refresh, stop: () => {} };
   let cancel = () => {};
+  const handOver = () => {
+    // Above the plain layer, whose tiles show through until each sharp one has loaded.
+    const sharp = new CoveredTileLayer(url, { ...options, detectRetina: true, zIndex: 2 }, hidden);
+    sharp.once('load', () => plain.remove());
+    sharp.addTo(map);
+    layers.push(sharp);
+  };
   plain.once('load', () => {
-    cancel = whenIdle(() => {
-      // Above the plain layer, whose tiles show through until each sharp one has loaded.
-      const sharp = new CoveredTileLayer(
-        url,
-        { ...options, detectRetina: true, zIndex: 2 },
-        hidden,
-      );
-      sharp.once('load', () => plain.remove());
-      sharp.addTo(map);
-      layers.push(sharp);
+    const idle = whenIdle(() => {
+      plain.onNewLevel = null;
+      handOver();
     });
+    // Called while the map already has the new view, so the sharp layer fetches that one.
+    plain.onNewLevel = () => {
+      idle();
+      handOver();
+    };
+    cancel = () => {
+      idle();
+      plain.onNewLevel = null;
+    };
   });
   // A removed map drops its layers and their events; only the wait for idle outlives it.
   return { refresh, stop: () => cancel() };
