@@ -8,10 +8,12 @@
 //
 //   node scripts/bench_start.mjs [--rounds 15] [--screens role,dashboard]
 //                                [--variant name=/path/to/checkout ...] [--floor]
-//                                [--breakdown]
+//                                [--breakdown] [--seed 1]
 //
 // --floor adds the floor of a map screen: the blank page over a bare Leaflet map with the app's
 // tiles (bench/map). The app can get no nearer the blank page than that, map and all.
+// --seed places the demo trucks: the same seed, the same trucks, so runs on different days fit
+// the map to the same view and fetch the same tiles.
 // --breakdown splits the main-thread time until ready by kind (script, style, layout …); its
 // extra tracing makes every page a little slower.
 // A variant is another checkout of the app (say an older commit unpacked with `git archive`,
@@ -35,6 +37,7 @@ function args(argv) {
     variants: [],
     floor: false,
     breakdown: false,
+    seed: 1,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -44,6 +47,7 @@ function args(argv) {
     }
     const v = argv[++i];
     if (a === '--rounds') out.rounds = Number(v);
+    else if (a === '--seed') out.seed = Number(v);
     else if (a === '--screens') out.screens = v.split(',');
     else if (a === '--variant') {
       const [name, dir] = v.split('=');
@@ -434,6 +438,7 @@ const backend = spawn('npx', ['tsx', 'src/main.ts'], {
     PORT: String(API_PORT),
     ZERVIK_DB: ':memory:',
     ZERVIK_FLEET: 'on',
+    ZERVIK_FLEET_SEED: String(opts.seed),
     ZERVIK_LOG: 'off',
   },
   stdio: ['ignore', 'ignore', 'inherit'],

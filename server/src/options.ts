@@ -24,6 +24,8 @@ export type ServerOptions = {
   corsOrigins: string[];
   fleet: boolean;
   fleetTimings: FleetTimings;
+  /** Where the demo trucks stand and how they answer repeat from one start to the next; random when null. */
+  fleetSeed: number | null;
   /** Automatic approval of a complete driver application after this long; 0 is off. */
   approveDelayMs: number;
   /** When set, /auth/social also accepts Firebase ID tokens of this project. */
@@ -74,6 +76,7 @@ export const TEST_DEFAULTS: ServerOptions = {
   corsOrigins: DEFAULT_ORIGINS,
   fleet: false,
   fleetTimings: DEFAULT_FLEET_TIMINGS,
+  fleetSeed: null,
   approveDelayMs: 0,
   firebaseProjectId: '',
   devSignIn: true,

@@ -56,6 +56,7 @@ export function settingsFrom(env: Env, argv: string[]): ServerOptions {
       driveMs: int(env, 'ZERVIK_FLEET_DRIVE_MS', DEFAULT_FLEET_TIMINGS.driveMs),
       stageMs: int(env, 'ZERVIK_FLEET_STAGE_MS', DEFAULT_FLEET_TIMINGS.stageMs),
     },
+    fleetSeed: env.ZERVIK_FLEET_SEED?.trim() ? int(env, 'ZERVIK_FLEET_SEED', 0) : null,
     approveDelayMs: int(env, 'ZERVIK_APPROVE_DELAY_MS', 0),
     firebaseProjectId: env.ZERVIK_FIREBASE_PROJECT_ID?.trim() ?? '',
     devSignIn: onOff(env, 'ZERVIK_DEV_SIGNIN', true),

@@ -76,4 +76,14 @@ describe('the simulated fleet', () => {
     expect(distanceKm(last, TAKSIM)).toBeLessThan(0.05);
     expect((await s.api.post(paths.rate(r.id), { rating: 5 }, customer)).status).toBe(200);
   });
+
+  it('stands its trucks in the same places on every start with the same seed', async () => {
+    const trucks = async () => {
+      const s = await start({ fleet: true, fleetSeed: 7 });
+      return (await s.api.get(paths.nearbyDrivers(BESIKTAS.lat, BESIKTAS.lng))).body.drivers;
+    };
+    const first = await trucks();
+    expect(first).toHaveLength(4);
+    expect(await trucks()).toEqual(first);
+  });
 });

@@ -10,6 +10,7 @@ import { setLocation } from '../market/drivers.ts';
 import { driversFor } from '../market/events.ts';
 import { getDriver, getRequest, LIVE } from '../market/store.ts';
 import { along, route } from '../osm/route.ts';
+import { prng } from '../prng.ts';
 import type { DriverRow } from '../rows.ts';
 import { DEMO_COMPANIES } from './companies.ts';
 
@@ -21,8 +22,12 @@ const MAX_OFFERS = 3;
 export class Fleet {
   private readonly timers = new Set<NodeJS.Timeout>();
   private stopped = false;
+  private readonly random: () => number;
 
-  constructor(private readonly ctx: Ctx) {}
+  constructor(private readonly ctx: Ctx) {
+    const seed = ctx.opts.fleetSeed;
+    this.random = seed === null ? Math.random : prng(seed);
+  }
 
   start(): void {
     const { db } = this.ctx;
@@ -111,8 +116,8 @@ export class Fleet {
       'UPDATE drivers SET lat = ?, lng = ?, location_at = ? WHERE user_id = ?',
     );
     trucks.forEach((d, i) => {
-      const km = 0.6 + Math.random() * 3;
-      const angle = ((i + Math.random() * 0.6) / trucks.length) * 2 * Math.PI;
+      const km = 0.6 + this.random() * 3;
+      const angle = ((i + this.random() * 0.6) / trucks.length) * 2 * Math.PI;
       move.run(
         lat + (km / 111.1) * Math.cos(angle),
         lng + (km / (111.3 * Math.cos((lat * Math.PI) / 180))) * Math.sin(angle),
@@ -130,7 +135,7 @@ export class Fleet {
       .filter((d) => d.fleet === 1)
       .slice(0, MAX_OFFERS);
     trucks.forEach((truck, i) => {
-      const delay = offerMs * (1 + 0.6 * i) + Math.random() * offerMs * 0.25;
+      const delay = offerMs * (1 + 0.6 * i) + this.random() * offerMs * 0.25;
       this.later(delay, () => {
         const now = getRequest(this.ctx, requestId);
         const d = getDriver(this.ctx, truck.user_id);
@@ -138,7 +143,7 @@ export class Fleet {
         // Around the estimate, in the steps of 50 that the app's price buttons use.
         const price = Math.max(
           100,
-          Math.round((now.est_avg * (0.88 + Math.random() * 0.27)) / 50) * 50,
+          Math.round((now.est_avg * (0.88 + this.random() * 0.27)) / 50) * 50,
         );
         makeOffer(this.ctx, d, requestId, { price });
       });

@@ -2,6 +2,7 @@
 // times. There is no road graph here: the line wanders around the straight line between the ends
 // the way city streets do, deterministically, so the same ends always give the same route.
 import { distanceM, type LatLng } from '../geo.ts';
+import { prng } from '../prng.ts';
 
 export type Leg = { distanceM: number; durationS: number };
 export type Route = {
@@ -24,17 +25,6 @@ function seedOf(a: LatLng, b: LatLng): number {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
   return h >>> 0;
-}
-
-function prng(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The bends of one leg; their polyline is the route, densifying only adds points on it. */
