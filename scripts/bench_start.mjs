@@ -239,6 +239,19 @@ function mainThreadTasks(events, pid, tid) {
 const overlap = (tasks, from, to) =>
   tasks.reduce((s, [a, b]) => s + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000;
 
+/**
+ * How long after ready the main thread settles: the first moment, in 10-ms steps, from which
+ * less than 10 ms of work is left in the window after ready. It tells how near the busy time
+ * comes to a limit, which the busy time of a fixed stretch does not.
+ */
+function settledAfter(tasks, readyTs) {
+  const end = readyTs + AFTER_READY_MS * 1000;
+  for (let ms = 0; ms < AFTER_READY_MS; ms += 10) {
+    if (overlap(tasks, readyTs + ms * 1000, end) < 10) return ms;
+  }
+  return AFTER_READY_MS;
+}
+
 /** What the main thread's time until ready went to, by the trace events' own names. */
 const KINDS = {
   compile:
@@ -371,6 +384,7 @@ async function once(browser, url, screen, token) {
     longTasks,
     busyAfter: overlap(tasks, readyTs, readyTs + AFTER_READY_MS * 1000),
     busyLate: overlap(tasks, readyTs + 500_000, readyTs + AFTER_READY_MS * 1000),
+    settled: settledAfter(tasks, readyTs),
     ...(opts.breakdown ? breakdown(events, mark.pid, mark.tid, startTs, readyTs) : {}),
     script: bytes.script / 1024,
     font: bytes.font / 1024,
@@ -391,6 +405,7 @@ const ROWS = [
   ['long tasks (over 50 ms) until ready, ms', 'longTasks', 0],
   [`main thread busy in the ${AFTER_READY_MS} ms after ready, ms`, 'busyAfter', 0],
   ['  of which 500–1000 ms after ready, ms', 'busyLate', 0],
+  ['settled (under 10 ms of work left), ms after ready', 'settled', 0],
   ['script transferred, KB', 'script', 1],
   ['font transferred, KB', 'font', 1],
   ['everything transferred, KB', 'all', 1],
