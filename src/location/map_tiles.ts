@@ -132,7 +132,8 @@ export function addTiles(
       plain.onNewLevel = null;
       handOver();
     });
-    // Called while the map already has the new view, so the sharp layer fetches that one.
+    // A screen's own camera move calls it with the map at its new view, so the sharp layer
+    // fetches that one. (A pinch would make it fetch the view it leaves first.)
     plain.onNewLevel = () => {
       idle();
       handOver();
