@@ -14,8 +14,9 @@
 // tiles (bench/map). The app can get no nearer the blank page than that, map and all.
 // --seed places the demo trucks: the same seed, the same trucks, so runs on different days fit
 // the map to the same view and fetch the same tiles.
-// --breakdown splits the main-thread time until ready by kind (script, style, layout …); its
-// extra tracing makes every page a little slower.
+// --breakdown splits the main-thread time until ready, and in the second after, by kind (script,
+// style, layout …), and tells the tiles asked for after ready and the time of the tasks that took
+// responses in; its extra tracing makes every page a little slower.
 // A variant is another checkout of the app (say an older commit unpacked with `git archive`,
 // node_modules linked): every variant is built and measured in the same rounds, so the share of
 // one change is read off one run, with the same machine load and the same demo trucks.
@@ -270,6 +271,19 @@ const kindOf = (name) => KIND_NAMES.find((k) => KINDS[k].test(name)) ?? null;
 // Time in spans of no known kind, and in no span, is the task's own: "other".
 const BREAKDOWN = [...KIND_NAMES, 'other'];
 
+/**
+ * Main-thread time from `from` to `to` in the tasks that took a response in (the end of a
+ * download, a tile's or any other): what the requests themselves cost, apart from what the page
+ * does with them after.
+ */
+function responseTime(events, tasks, pid, tid, from, to) {
+  const ends = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.name === 'ResourceFinish')
+    .map((e) => e.ts);
+  const taking = tasks.filter(([a, b]) => ends.some((t) => t >= a && t <= b));
+  return overlap(taking, from, to);
+}
+
 function breakdown(events, pid, tid, from, to) {
   const spans = events
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur > 0)
@@ -385,7 +399,30 @@ async function once(browser, url, screen, token) {
     busyAfter: overlap(tasks, readyTs, readyTs + AFTER_READY_MS * 1000),
     busyLate: overlap(tasks, readyTs + 500_000, readyTs + AFTER_READY_MS * 1000),
     settled: settledAfter(tasks, readyTs),
-    ...(opts.breakdown ? breakdown(events, mark.pid, mark.tid, startTs, readyTs) : {}),
+    ...(opts.breakdown
+      ? {
+          ...breakdown(events, mark.pid, mark.tid, startTs, readyTs),
+          ...Object.fromEntries(
+            Object.entries(
+              breakdown(events, mark.pid, mark.tid, readyTs, readyTs + AFTER_READY_MS * 1000),
+            ).map(([k, v]) => [`a${k}`, v]),
+          ),
+          tilesAfter: events.filter(
+            (e) =>
+              e.name === 'ResourceSendRequest' &&
+              e.ts > readyTs &&
+              String(e.args?.data?.url).includes('/osm/tiles/'),
+          ).length,
+          responsesAfter: responseTime(
+            events,
+            tasks,
+            mark.pid,
+            mark.tid,
+            readyTs,
+            readyTs + AFTER_READY_MS * 1000,
+          ),
+        }
+      : {}),
     script: bytes.script / 1024,
     font: bytes.font / 1024,
     all: bytes.all / 1024,
@@ -419,7 +456,13 @@ const ROWS = [
 function report(results, rounds) {
   const columns = Object.keys(results);
   const rows = opts.breakdown
-    ? [...ROWS, ...BREAKDOWN.map((k) => [`  until ready: ${k}, ms`, `t_${k}`, 0])]
+    ? [
+        ...ROWS,
+        ...BREAKDOWN.map((k) => [`  until ready: ${k}, ms`, `t_${k}`, 0]),
+        ...BREAKDOWN.map((k) => [`  in the second after ready: ${k}, ms`, `at_${k}`, 0]),
+        ['tiles asked for after ready', 'tilesAfter', 0],
+        ['  tasks taking a response in after ready, ms', 'responsesAfter', 0],
+      ]
     : ROWS;
   const blankReady = median(results.blank.map((r) => r.ready));
   console.log(
