@@ -11,7 +11,9 @@
 //                                [--breakdown] [--seed 1]
 //
 // --floor adds the floor of a map screen: the blank page over a bare Leaflet map with the app's
-// tiles (bench/map). The app can get no nearer the blank page than that, map and all.
+// tiles (bench/map). The app can get no nearer the blank page than that, map and all. It adds
+// too the floor of the role choice after ready: that map doing what the role choice does once a
+// tile shows, with the app's tile layers under the same cover (bench/moves).
 // --seed places the demo trucks: the same seed, the same trucks, so runs on different days fit
 // the map to the same view and fetch the same tiles.
 // --breakdown splits the main-thread time until ready, and in the second after, by kind (script,
@@ -63,6 +65,7 @@ const opts = args(process.argv.slice(2));
 const API_PORT = 8811;
 const BLANK_PORT = 4212;
 const MAP_PORT = 4210;
+const MOVES_PORT = 4209;
 // The first variant on 4211, further ones above the blank page's port.
 const appPort = (i) => (i === 0 ? 4211 : 4212 + i);
 const API = `http://127.0.0.1:${API_PORT}`;
@@ -535,6 +538,7 @@ try {
   };
   const blankUrl = await yardstick('blank', BLANK_PORT);
   const mapUrl = opts.floor ? await yardstick('map', MAP_PORT) : null;
+  const movesUrl = opts.floor ? await yardstick('moves', MOVES_PORT) : null;
 
   await waitFor(`${API}/stats/public`);
   const token = opts.screens.includes('dashboard')
@@ -546,6 +550,8 @@ try {
   const plan = [];
   if (mapUrl) {
     plan.push({ column: 'map floor', url: mapUrl, screen: 'map' });
+    plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
+    plan.push({ column: 'moves floor', url: movesUrl, screen: 'map' });
     plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
   }
   for (const t of targets) {
