@@ -24,7 +24,10 @@ export type ServerOptions = {
   corsOrigins: string[];
   fleet: boolean;
   fleetTimings: FleetTimings;
-  /** Where the demo trucks stand and how they answer repeat from one start to the next; random when null. */
+  /**
+   * Where the demo trucks stand and how they answer repeat from one start to the next; random
+   * when null.
+   */
   fleetSeed: number | null;
   /** Automatic approval of a complete driver application after this long; 0 is off. */
   approveDelayMs: number;
