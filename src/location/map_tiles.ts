@@ -133,7 +133,8 @@ export function addTiles(
       handOver();
     });
     // A screen's own camera move calls it with the map at its new view, so the sharp layer
-    // fetches that one. (A pinch would make it fetch the view it leaves first.)
+    // fetches that one. (An animated zoom, a double tap or the wheel, would make it fetch the
+    // view it leaves first.)
     plain.onNewLevel = () => {
       idle();
       handOver();
