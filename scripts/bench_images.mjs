@@ -8,7 +8,14 @@
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { CPU_SLOWDOWN, launchChromium, median, waitFor } from './measure_common.mjs';
+import {
+  CPU_SLOWDOWN,
+  launchChromium,
+  mainThreadTasks,
+  median,
+  overlap,
+  waitFor,
+} from './measure_common.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const API_PORT = 8851;
@@ -52,29 +59,6 @@ function load({ mode, count }) {
   });
 }
 
-/** Main-thread time from the mark `from` on, in ms: the renderer's top-level tasks, merged. */
-function busyAfter(events, from) {
-  const tasks = events
-    .filter(
-      (e) =>
-        e.pid === from.pid &&
-        e.tid === from.tid &&
-        e.ph === 'X' &&
-        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') &&
-        e.ts >= from.ts,
-    )
-    .sort((a, b) => a.ts - b.ts);
-  let busy = 0;
-  let end = 0;
-  for (const t of tasks) {
-    const a = Math.max(t.ts, end);
-    const b = t.ts + (t.dur ?? 0);
-    if (b > a) busy += b - a;
-    end = Math.max(end, b);
-  }
-  return busy / 1000;
-}
-
 const backend = spawn('npx', ['tsx', 'src/main.ts'], {
   cwd: server,
   env: { ...process.env, PORT: String(API_PORT), ZERVIK_DB: ':memory:', ZERVIK_LOG: 'off' },
@@ -115,12 +99,8 @@ try {
       await tab.waitForTimeout(400);
       await cdp.send('Tracing.end');
       await traced;
-      busy[mode].push(
-        busyAfter(
-          events,
-          events.find((e) => e.name === 'zb-images'),
-        ),
-      );
+      const mark = events.find((e) => e.name === 'zb-images');
+      busy[mode].push(overlap(mainThreadTasks(events, mark.pid, mark.tid), mark.ts, Infinity));
       await ctx.close();
     }
   }

@@ -29,7 +29,15 @@ import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { caller, customerToken, launchChromium, median, waitFor } from './measure_common.mjs';
+import {
+  caller,
+  customerToken,
+  launchChromium,
+  mainThreadTasks,
+  median,
+  overlap,
+  waitFor,
+} from './measure_common.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -218,30 +226,6 @@ function probe({ text, tile, token }) {
 }
 
 // ---------------------------------------------------------------------------------- the trace
-
-/** Merged [start, end) intervals of the renderer main thread's top-level tasks, in µs. */
-function mainThreadTasks(events, pid, tid) {
-  const tasks = events
-    .filter(
-      (e) =>
-        e.pid === pid &&
-        e.tid === tid &&
-        e.ph === 'X' &&
-        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
-    )
-    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
-    .sort((a, b) => a[0] - b[0]);
-  const merged = [];
-  for (const t of tasks) {
-    const last = merged[merged.length - 1];
-    if (last && t[0] <= last[1]) last[1] = Math.max(last[1], t[1]);
-    else merged.push([...t]);
-  }
-  return merged;
-}
-
-const overlap = (tasks, from, to) =>
-  tasks.reduce((s, [a, b]) => s + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000;
 
 /**
  * How long after ready the main thread settles: the first moment, in 10-ms steps, from which

@@ -25,6 +25,31 @@ export async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
+/** Merged [start, end) intervals of the renderer main thread's top-level tasks, in µs. */
+export function mainThreadTasks(events, pid, tid) {
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
+    )
+    .map((e) => [e.ts, e.ts + (e.dur ?? 0)])
+    .sort((a, b) => a[0] - b[0]);
+  const merged = [];
+  for (const t of tasks) {
+    const last = merged[merged.length - 1];
+    if (last && t[0] <= last[1]) last[1] = Math.max(last[1], t[1]);
+    else merged.push([...t]);
+  }
+  return merged;
+}
+
+/** Main-thread time in ms within [from, to) µs of the merged `tasks`. */
+export const overlap = (tasks, from, to) =>
+  tasks.reduce((s, [a, b]) => s + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000;
+
 /** Debian's Chromium (or $CHROMIUM), headless, with nothing of its own running in between. */
 export async function launchChromium() {
   const executablePath =

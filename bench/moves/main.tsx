@@ -3,19 +3,11 @@
 // nearby trucks from the backend, the same camera moves, and the app's own tile layers with the
 // same cover (the role choice's panel at the benchmark's 412×823). What the role choice keeps the
 // thread busy with beyond this is spent on its screen; this much is the tiles' and Leaflet's.
-import { createRoot } from 'react-dom/client';
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import { addTiles, hiddenBelow } from '../../src/location/map_tiles';
+import { FALLBACK, TILE_URL, ZOOM, bareMap, showFloor } from '../floor';
 
-const FALLBACK: L.LatLngTuple = [40.96988, 29.06288];
-const ZOOM = 14.2;
 const PANEL_HEIGHT = 451;
 
 /** The position, then the nearby trucks, as the role choice asks for them. */
@@ -41,24 +33,8 @@ function MovingMap() {
   const cover = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = holder.current!;
-    const map = L.map(el, {
-      zoomControl: false,
-      attributionControl: false,
-      zoomSnap: 0,
-      fadeAnimation: false,
-      dragging: false,
-      touchZoom: false,
-      doubleClickZoom: false,
-      scrollWheelZoom: false,
-      boxZoom: false,
-      keyboard: false,
-    });
-    const tiles = addTiles(
-      map,
-      `${import.meta.env.ZERVIK_TILE_URL}/{z}/{x}/{y}.png`,
-      { maxZoom: 19 },
-      () => hiddenBelow(el, cover.current),
-    );
+    const map = bareMap(el);
+    const tiles = addTiles(map, TILE_URL, { maxZoom: 19 }, () => hiddenBelow(el, cover.current));
     map.setView(FALLBACK, ZOOM, { animate: false });
     let frame = 0;
     const waitForTile = () => {
@@ -92,14 +68,4 @@ function MovingMap() {
   );
 }
 
-setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonPage>
-      <IonContent>
-        <MovingMap />
-        <h1 style={{ position: 'absolute', bottom: 0, zIndex: 1001 }}>Yolda kalmayın.</h1>
-      </IonContent>
-    </IonPage>
-  </IonApp>,
-);
+showFloor(<MovingMap />);
