@@ -115,6 +115,48 @@ describe('camera', () => {
     near((p.y + q.y) / 2, H / 2);
   });
 
+  // A padding made for a tall phone (60/120/60/520 over a 450-high panel) on a 600-high map.
+  it.each([
+    // The bottom gives way to the panel's edge plus half a pin and a gap, the top to 64 px of room.
+    ['above a panel', 450, 56, 120],
+    // With nothing known of what covers the map, only the top gives way.
+    ['without a panel', 0, 16, 80],
+  ])('keeps room for a fit %s on a map too short for its padding', async (_, panel, from, to) => {
+    const cover = createRef<HTMLDivElement>();
+    const children = panel > 0 && (
+      <div
+        ref={cover}
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: panel }}
+      />
+    );
+    const points = [
+      KADIKOY,
+      { lat: 40.995, lng: 29.02 },
+      { lat: 40.982, lng: 29.041 },
+      { lat: 40.988, lng: 29.05 },
+    ];
+    await show({
+      center: KADIKOY,
+      zoom: 14.2,
+      fit: true,
+      fitPadding: { left: 60, top: 120, right: 60, bottom: 520 },
+      pins: points.map((p) => pin(p)),
+      coveredBy: cover,
+      children,
+    });
+    const at = markers().map((m) => pinPoint(m));
+    const ys = at.map((p) => p.y);
+    const xs = at.map((p) => p.x);
+    expect(Math.min(...ys)).toBeGreaterThanOrEqual(from - 1);
+    expect(Math.max(...ys)).toBeLessThanOrEqual(to + 1);
+    // A tight fit, not the whole world: the points fill the room on one axis.
+    const fill = Math.max(
+      (Math.max(...ys) - Math.min(...ys)) / (to - from),
+      (Math.max(...xs) - Math.min(...xs)) / (W - 120),
+    );
+    expect(fill).toBeGreaterThan(0.95);
+  });
+
   it('fits pins and line points into the padded view', async () => {
     const far = { lat: 41.1, lng: 29.2 };
     await show({

@@ -13,7 +13,7 @@ import { config } from '../core/config';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { BARE_BOX, LABELLED_BOX, drawPin, hasLabel, pinLook, type MapPin } from './map_pin';
-import { addTiles, hiddenBelow } from './map_tiles';
+import { addTiles, coverTop, hiddenBelow } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
 
@@ -50,7 +50,8 @@ export interface AppMapProps {
   children?: ReactNode;
   /**
    * An opaque element over the map's full width and lower part (a screen's bottom panel): the
-   * tiles wholly behind it are never fetched. Read when the map is created.
+   * tiles wholly behind it are never fetched, and a fit whose padding leaves no room keeps its
+   * points above it. Read when the map is created, and by a fit at a new identity.
    */
   coveredBy?: RefObject<HTMLElement | null>;
   style?: CSSProperties;
@@ -62,6 +63,10 @@ export const FIT_MAX_ZOOM = 16;
 export const ATTRIBUTION = '© OpenStreetMap katkıcıları';
 const TILE_MAX_ZOOM = 19;
 const NO_PADDING: Padding = { left: 0, top: 0, right: 0, bottom: 0 };
+// The least height a fit keeps for its points, whatever its padding asks.
+const FIT_ROOM = 64;
+// A bare pin stands on its centre: half of it, and a gap, stay clear of a cover's edge.
+const PIN_CLEARANCE = BARE_BOX.height / 2 + 8;
 // Leaflet stacks markers by their screen y; this offset per list place beats any y on screen.
 const Z_PER_PIN = 100_000;
 
@@ -130,13 +135,32 @@ function allPoints(pins: readonly MapPin[], lines: readonly (readonly LatLng[])[
   return [...pins.map((p) => p.point), ...lines.flat()];
 }
 
+/**
+ * The padding of a fit on a map `height` high, whose lowest `covered()` pixels an opaque panel
+ * hides. A padding made for a tall phone leaves a short one no room at all, and Leaflet then
+ * zooms out to the whole world; so where less than FIT_ROOM is left, the bottom gives way to
+ * what the panel really hides, then the top, then the rest of the bottom.
+ */
+export function paddingWithRoom(pad: Padding, height: number, covered: () => number): Padding {
+  if (height - pad.top - pad.bottom >= FIT_ROOM) return pad;
+  const hidden = covered();
+  let bottom = hidden > 0 ? Math.min(pad.bottom, hidden + PIN_CLEARANCE) : pad.bottom;
+  const top = Math.max(0, Math.min(pad.top, height - bottom - FIT_ROOM));
+  bottom = Math.max(0, Math.min(bottom, height - top - FIT_ROOM));
+  return { ...pad, top, bottom };
+}
+
 /** The first camera; false while the map has no size yet (a fit needs one). */
 function placeCamera(map: L.Map, p: AppMapProps): boolean {
   const size = map.getSize();
   const points = p.fit ? allPoints(p.pins ?? [], p.lines ?? []) : [];
   if (points.length > 1) {
     if (size.x === 0 || size.y === 0) return false;
-    const pad = p.fitPadding ?? NO_PADDING;
+    // Measured only when the padding leaves no room: a layout read costs a phone's main thread.
+    const pad = paddingWithRoom(p.fitPadding ?? NO_PADDING, size.y, () => {
+      const top = coverTop(map.getContainer(), p.coveredBy?.current);
+      return top === null ? 0 : size.y - top;
+    });
     map.fitBounds(L.latLngBounds(points.map(ll)), {
       paddingTopLeft: [pad.left, pad.top],
       paddingBottomRight: [pad.right, pad.bottom],
