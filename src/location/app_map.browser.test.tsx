@@ -115,20 +115,12 @@ describe('camera', () => {
     near((p.y + q.y) / 2, H / 2);
   });
 
-  // A padding made for a tall phone (60/120/60/520 over a 450-high panel) on a 600-high map.
-  it.each([
-    // The bottom gives way to the panel's edge plus half a pin and a gap, the top to 64 px of room.
-    ['above a panel', 450, 56, 120],
-    // With nothing known of what covers the map, only the top gives way.
-    ['without a panel', 0, 16, 80],
-  ])('keeps room for a fit %s on a map too short for its padding', async (_, panel, from, to) => {
+  it('keeps room for a fit over a panel on a map too short for its padding', async () => {
+    // The role choice's padding, made for a tall phone, over a 450-high panel on a 600-high map:
+    // the bottom gives way to the panel's edge plus half a pin and a gap, the top to 64 px of
+    // room.
+    const [from, to] = [56, 120];
     const cover = createRef<HTMLDivElement>();
-    const children = panel > 0 && (
-      <div
-        ref={cover}
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: panel }}
-      />
-    );
     const points = [
       KADIKOY,
       { lat: 40.995, lng: 29.02 },
@@ -142,7 +134,12 @@ describe('camera', () => {
       fitPadding: { left: 60, top: 120, right: 60, bottom: 520 },
       pins: points.map((p) => pin(p)),
       coveredBy: cover,
-      children,
+      children: (
+        <div
+          ref={cover}
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 450 }}
+        />
+      ),
     });
     const at = markers().map((m) => pinPoint(m));
     const ys = at.map((p) => p.y);

@@ -50,8 +50,8 @@ export interface AppMapProps {
   children?: ReactNode;
   /**
    * An opaque element over the map's full width and lower part (a screen's bottom panel): the
-   * tiles wholly behind it are never fetched, and a fit whose padding leaves no room keeps its
-   * points above it. Read when the map is created, and by a fit at a new identity.
+   * tiles wholly behind it are never fetched, and a fit whose padding leaves too little room keeps
+   * its points above it. Read when the map is created, and by a fit at a new identity.
    */
   coveredBy?: RefObject<HTMLElement | null>;
   style?: CSSProperties;
@@ -137,14 +137,16 @@ function allPoints(pins: readonly MapPin[], lines: readonly (readonly LatLng[])[
 
 /**
  * The padding of a fit on a map `height` high, whose lowest `covered()` pixels an opaque panel
- * hides. A padding made for a tall phone leaves a short one no room at all, and Leaflet then
- * zooms out to the whole world; so where less than FIT_ROOM is left, the bottom gives way to
- * what the panel really hides, then the top, then the rest of the bottom.
+ * hides. A padding made to keep the points above the panel of a tall phone leaves a short one no
+ * room, and Leaflet then zooms out to the whole world; so where less than FIT_ROOM is left, the
+ * bottom gives way to what the panel really hides, then the top, then the rest of the bottom.
+ * Without a panel nothing tells what the padding keeps clear, and it stays as given.
  */
 export function paddingWithRoom(pad: Padding, height: number, covered: () => number): Padding {
   if (height - pad.top - pad.bottom >= FIT_ROOM) return pad;
   const hidden = covered();
-  let bottom = hidden > 0 ? Math.min(pad.bottom, hidden + PIN_CLEARANCE) : pad.bottom;
+  if (hidden <= 0) return pad;
+  let bottom = Math.min(pad.bottom, hidden + PIN_CLEARANCE);
   const top = Math.max(0, Math.min(pad.top, height - bottom - FIT_ROOM));
   bottom = Math.max(0, Math.min(bottom, height - top - FIT_ROOM));
   return { ...pad, top, bottom };
