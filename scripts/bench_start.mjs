@@ -84,6 +84,8 @@ const SCALE = 1.75;
 // About 4 km from the demo fleet's home, so its trucks stay where they were first placed.
 const HERE = { latitude: 40.9811, longitude: 29.025 };
 const AFTER_READY_MS = 1000;
+// A first screen should leave the phone idle this soon after it shows.
+const SETTLED_LIMIT_MS = 500;
 const outBase = '/tmp/zervik-bench';
 
 /** What "ready" means on each page: a text shown, and for map screens a tile drawn. */
@@ -465,12 +467,22 @@ function report(results, rounds) {
     (median(results[c].map((r) => r.ready)) / blankReady).toFixed(2),
   );
   console.log('ready ÷ blank page ready'.padEnd(50) + ratios.map((v) => v.padStart(16)).join(''));
-  const spread = columns.map((c) => {
-    const xs = results[c].map((r) => r.ready).sort((a, b) => a - b);
-    return `${Math.round(xs[Math.floor(xs.length / 4)])}–${Math.round(xs[Math.floor((3 * xs.length) / 4)])}`;
-  });
-  console.log(
-    'ready, middle half of the runs, ms'.padEnd(50) + spread.map((v) => v.padStart(16)).join(''),
+  const middleHalf = (key) =>
+    columns.map((c) => {
+      const xs = results[c].map((r) => r[key]).sort((a, b) => a - b);
+      return `${Math.round(xs[Math.floor(xs.length / 4)])}–${Math.round(xs[Math.floor((3 * xs.length) / 4)])}`;
+    });
+  const line = (label, cells) =>
+    console.log(label.padEnd(50) + cells.map((v) => v.padStart(16)).join(''));
+  line('ready, middle half of the runs, ms', middleHalf('ready'));
+  line('settled, middle half of the runs, ms', middleHalf('settled'));
+  // What a median hides: how many of the runs kept to the limit.
+  line(
+    `runs settled within ${SETTLED_LIMIT_MS} ms of ready`,
+    columns.map((c) => {
+      const rs = results[c];
+      return `${rs.filter((r) => r.settled <= SETTLED_LIMIT_MS).length}/${rs.length}`;
+    }),
   );
 }
 
