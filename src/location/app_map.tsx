@@ -13,7 +13,7 @@ import { config } from '../core/config';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { BARE_BOX, LABELLED_BOX, drawPin, hasLabel, pinLook, type MapPin } from './map_pin';
-import { addTiles, coverTop, hiddenBelow } from './map_tiles';
+import { addTiles, coverHeight, hiddenBelow } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
 
@@ -159,10 +159,9 @@ function placeCamera(map: L.Map, p: AppMapProps): boolean {
   if (points.length > 1) {
     if (size.x === 0 || size.y === 0) return false;
     // Measured only when the padding leaves no room: a layout read costs a phone's main thread.
-    const pad = paddingWithRoom(p.fitPadding ?? NO_PADDING, size.y, () => {
-      const top = coverTop(map.getContainer(), p.coveredBy?.current);
-      return top === null ? 0 : size.y - top;
-    });
+    const pad = paddingWithRoom(p.fitPadding ?? NO_PADDING, size.y, () =>
+      coverHeight(map.getContainer(), p.coveredBy?.current),
+    );
     map.fitBounds(L.latLngBounds(points.map(ll)), {
       paddingTopLeft: [pad.left, pad.top],
       paddingBottomRight: [pad.right, pad.bottom],

@@ -15,15 +15,16 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
- * How far below the map's top edge `cover` begins: an opaque element laid over the map's full
- * width. Null on any doubt (no cover, nothing laid out yet, a cover narrower than the map).
+ * How many pixels at the bottom of the map `cover` lies over: an opaque element laid over the
+ * map's full width. 0 on any doubt (no cover, nothing laid out yet, a cover narrower than the
+ * map).
  */
-export function coverTop(map: HTMLElement, cover: HTMLElement | null | undefined): number | null {
-  if (!cover) return null;
+export function coverHeight(map: HTMLElement, cover: HTMLElement | null | undefined): number {
+  if (!cover) return 0;
   const m = map.getBoundingClientRect();
   const c = cover.getBoundingClientRect();
-  if (m.height === 0 || c.height === 0 || c.left > m.left || c.right < m.right) return null;
-  return Math.max(0, c.top - m.top);
+  if (m.height === 0 || c.height === 0 || c.left > m.left || c.right < m.right) return 0;
+  return Math.min(m.height, Math.max(0, m.bottom - c.top));
 }
 
 /**
@@ -31,15 +32,14 @@ export function coverTop(map: HTMLElement, cover: HTMLElement | null | undefined
  * map shows, so it hides from below them. Any doubt hides nothing.
  */
 export function hiddenBelow(map: HTMLElement, cover: HTMLElement | null | undefined): number {
-  const top = coverTop(map, cover);
-  if (top === null) return 0;
-  const style = getComputedStyle(cover!);
+  const covered = coverHeight(map, cover);
+  if (!cover || covered === 0) return 0;
+  const style = getComputedStyle(cover);
   const corner = Math.max(
     parseFloat(style.borderTopLeftRadius) || 0,
     parseFloat(style.borderTopRightRadius) || 0,
   );
-  const height = map.getBoundingClientRect().height;
-  return Math.min(height, Math.max(0, height - (top + corner)));
+  return Math.max(0, covered - corner);
 }
 
 type GridInternals = {
