@@ -16,6 +16,10 @@ const replies: Record<string, { status: number; body: string; delayMs?: number }
   '/no-error': { status: 500, body: '{}' },
   '/number-error': { status: 422, body: '{"error":42}' },
   '/html': { status: 502, body: '<html>Bad gateway</html>' },
+  '/html-503': { status: 503, body: '<!DOCTYPE html><h1>Service Unavailable</h1>' },
+  '/list-refused': { status: 500, body: '[1,2]' },
+  '/empty-502': { status: 502, body: '' },
+  '/html-ok': { status: 200, body: '<html>captive portal</html>' },
   '/list': { status: 200, body: '[1,2]' },
   '/ok': { status: 200, body: '{"ok":true,"n":1.5}' },
   '/slow': { status: 200, body: '{"late":true}', delayMs: 400 },
@@ -73,13 +77,17 @@ describe('reply handling', () => {
     ['/null-error', 500, 'Hata (500)'],
     ['/no-error', 500, 'Hata (500)'],
     ['/number-error', 422, '42'],
+    ['/html', 502, 'Hata (502)'],
+    ['/html-503', 503, 'Hata (503)'],
+    ['/empty-502', 502, 'Hata (502)'],
+    ['/list-refused', 500, 'Hata (500)'],
   ])('%s fails with status %i and message %s', async (path, status, message) => {
     const e = await failure(client().get(path));
     expect(e).toBeInstanceOf(ApiException);
     expect(e).toMatchObject({ status, message });
   });
 
-  it.each(['/html', '/list'])('%s is a decoding failure, not an ApiException', async (path) => {
+  it.each(['/html-ok', '/list'])('%s is a decoding failure, not an ApiException', async (path) => {
     const e = await failure(client().get(path));
     expect(e).toBeInstanceOf(ReplyDecodeError);
     expect(e).not.toBeInstanceOf(ApiException);

@@ -15,7 +15,7 @@ export class ApiException extends Error {
   }
 }
 
-/** A reply body that is not a JSON object: not an ApiException, so screens show nothing. */
+/** A success whose body is not a JSON object: not an ApiException, so screens show nothing. */
 export class ReplyDecodeError extends Error {
   constructor() {
     super('reply is not a JSON object');
@@ -110,10 +110,12 @@ export class ApiClient {
       try {
         parsed = JSON.parse(bodyText);
       } catch {
-        throw new ReplyDecodeError();
+        parsed = undefined;
       }
-      if (!isRec(parsed)) throw new ReplyDecodeError();
-      reply = parsed;
+      if (isRec(parsed)) reply = parsed;
+      // A refusal whose body is no JSON object (a proxy's HTML error page) says no more than an
+      // empty one; only a success must bring a readable reply.
+      else if (status < 400) throw new ReplyDecodeError();
     }
     if (status < 400) return reply;
     const err = reply.error;
