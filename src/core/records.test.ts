@@ -9,6 +9,7 @@ import {
   num,
   obj,
   positionOf,
+  recsIf,
   str,
   text,
 } from './records';
@@ -29,6 +30,13 @@ describe('records', () => {
       null,
       [1],
       [],
+    ]);
+    // A list that is there, even empty, differs from none at all.
+    expect([recsIf(r, 'l'), recsIf({ l: [] }, 'l'), recsIf(r, 'o'), recsIf(r, 'x')]).toEqual([
+      [],
+      [],
+      null,
+      null,
     ]);
   });
 

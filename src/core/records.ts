@@ -48,6 +48,15 @@ export function recs(r: unknown, key: string): Rec[] {
   return list(r, key).filter(isRec);
 }
 
+/**
+ * The records of a list the reply really carries, or null when it has none under `key`: a reply
+ * without its list must keep what is shown, not read as an empty list.
+ */
+export function recsIf(r: unknown, key: string): Rec[] | null {
+  const v = isRec(r) ? r[key] : undefined;
+  return Array.isArray(v) ? v.filter(isRec) : null;
+}
+
 /** A screen keeps its own copy of a record it received. */
 export function copyRec<T extends Rec>(r: T): T {
   return structuredClone(r);

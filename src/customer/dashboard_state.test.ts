@@ -84,11 +84,13 @@ describe('loading', () => {
   });
 
   it.each([
-    ['the requests fail, the trucks answer', 'requests'],
-    ['the trucks fail, the requests answer', 'nearby'],
-  ] as const)('%s: nothing of the load is applied', async (_name, failing) => {
+    ['the requests fail, the trucks answer', 'requests', false],
+    ['the trucks fail, the requests answer', 'nearby', false],
+    ['the requests come without their list', 'requests', true],
+    ['the trucks come without their list', 'nearby', true],
+  ] as const)('%s: nothing of the load is applied', async (_name, failing, empty) => {
     let fail = false;
-    const reject = () => Promise.reject(new ApiException(0, 'yok'));
+    const reject = () => (empty ? Promise.resolve({}) : Promise.reject(new ApiException(0, 'yok')));
     const { s } = setup({
       requests: () =>
         fail && failing === 'requests' ? reject() : Promise.resolve({ requests: [delivered] }),
@@ -102,7 +104,9 @@ describe('loading', () => {
     fail = true;
     await s._load();
     expect(s.requests).toEqual([delivered]);
+    expect([s.done.length, s.spent]).toEqual([1, 1450]);
     expect(s.nearbyDrivers).toEqual([{ lat: 41, lng: 29 }]);
+    expect(s.nearestEtaMin).toBe(2);
   });
 
   it('reloads when a page it opened has closed', async () => {

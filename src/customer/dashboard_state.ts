@@ -5,7 +5,7 @@ import {
   isRec,
   num,
   positionOf,
-  recs,
+  recsIf,
   str,
   type LatLng,
   type Rec,
@@ -105,11 +105,13 @@ export class DashboardState extends ScreenState implements DashboardView {
           this.deps.api.get(paths.requests),
         ]),
       );
-      this.nearbyDrivers = recs(nearby, 'drivers')
-        .map(positionOf)
-        .filter((p): p is LatLng => p !== null);
+      const drivers = recsIf(nearby, 'drivers');
+      const requests = recsIf(mine, 'requests');
+      // A reply without its list cannot be read, and counts as a failure.
+      if (drivers === null || requests === null) return;
+      this.nearbyDrivers = drivers.map(positionOf).filter((p): p is LatLng => p !== null);
       this.nearestEtaMin = num(nearby, 'nearestEtaMin');
-      this._setRequests(recs(mine, 'requests').map(copyRec));
+      this._setRequests(requests.map(copyRec));
     } catch {
       // Either call failing keeps everything shown as it was.
     }
