@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../core/api';
+import { ApiException, ReplyDecodeError } from '../core/api';
 import type { LatLng, Rec } from '../core/records';
 import { directionsLink, navigationIntent } from './job_state';
 import { deferred, fakeJob as setup, settle, type Deferred } from './test_support/job_fake';
@@ -239,13 +239,45 @@ describe('_next', () => {
     expect(t.s.busy).toBe(false);
   });
 
-  it('passes on other failures, with the button enabled again and no message', async () => {
+  it('shows nothing for other failures and lets none escape, with the button enabled again', async () => {
     const t = setup(towJob(), { post: () => Promise.reject(new TypeError('bug')) });
     t.s.start();
-    await expect(t.s._next()).rejects.toThrow('bug');
+    await t.s._next();
     expect(t.toasts).toEqual([]);
     expect(t.s.busy).toBe(false);
   });
+
+  const lost = () => Promise.reject(new ApiException(0, 'Sunucuya ulaşılamadı.'));
+  it.each([
+    ['a lost reply of a change that went through', lost, 'arrived', []],
+    ['a lost reply of a change that did not', lost, 'matched', ['Sunucuya ulaşılamadı.']],
+    [
+      'an unreadable reply of a change that went through',
+      () => Promise.reject(new ReplyDecodeError()),
+      'arrived',
+      [],
+    ],
+    [
+      'an unreadable reply of a change that did not',
+      () => Promise.reject(new ReplyDecodeError()),
+      'matched',
+      [],
+    ],
+  ] as const)(
+    'reads the job once after %s before saying anything',
+    async (_name, post, backend, said) => {
+      const t = setup(towJob(), {
+        post,
+        get: async () => ({ request: towJob({ status: backend }) }),
+      });
+      t.s.start();
+      await t.s._next();
+      expect(t.gets).toEqual(['/requests/j1']);
+      expect(t.toasts).toEqual(said);
+      expect(t.s.status).toBe(backend);
+      expect(t.s.busy).toBe(false);
+    },
+  );
 
   it('changes nothing when the answer comes after the screen closed', async () => {
     const post = deferred<Rec>();

@@ -1,4 +1,4 @@
-import { ApiException } from '../core/api';
+import { attempt } from '../core/action';
 import { config } from '../core/config';
 import { paths, type ServerEvent } from '../core/protocol';
 import {
@@ -209,22 +209,29 @@ export class DriverJobState extends ScreenState {
     return this.act(async () => {
       const body: Rec = { status: next };
       if (next === 'delivered') body.code = this.codeField.trim();
-      try {
-        await this.guard(this.deps.api.post(paths.status(this.id), body));
-        const reply = await this.guard(this.deps.api.get(paths.request(this.id)));
-        const record = obj(reply, 'request');
-        if (record) {
-          this.r = copyRec(record);
-          this.notify();
-        }
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        this.deps.toast(e.message);
-        return;
-      }
+      const done = await attempt(
+        async () => {
+          await this.guard(this.deps.api.post(paths.status(this.id), body));
+          await this._reload();
+        },
+        {
+          check: async () => (await this._reload()) === next,
+          toast: (t) => this.deps.toast(t),
+        },
+      );
       // The target may have moved on to the destination; the button need not wait for the road.
-      void this._route();
+      if (done) void this._route();
     });
+  }
+
+  /** Takes the backend's record of the job; its status, or null when the reply has none. */
+  private async _reload(): Promise<string | null> {
+    const reply = await this.guard(this.deps.api.get(paths.request(this.id)));
+    const record = obj(reply, 'request');
+    if (!record) return null;
+    this.r = copyRec(record);
+    this.notify();
+    return str(record, 'status');
   }
 
   /** Turn-by-turn in the navigation app, or the directions link where that app is missing. */
