@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/api';
+import { ApiException, ReplyDecodeError } from '../core/api';
 import type { ServerEvent } from '../core/protocol';
 import type { LatLng, Rec } from '../core/records';
 import { Broadcast } from '../core/stream';
@@ -241,6 +241,30 @@ describe('availability', () => {
     expect(t.s.busy).toBe(false);
     t.s.dispose();
   });
+
+  it.each([
+    ['lost', new ApiException(0, 'Sunucuya ulaşılamadı.'), true, []],
+    ['lost', new ApiException(0, 'Sunucuya ulaşılamadı.'), false, ['Sunucuya ulaşılamadı.']],
+    ['unreadable', new ReplyDecodeError(), true, []],
+    ['unreadable', new ReplyDecodeError(), false, []],
+  ] as const)(
+    'a break whose reply was %s reads the account once (offline there: %s) before speaking',
+    async (_kind, failure, tookEffect, said) => {
+      const t = setup({
+        driver: { online: true },
+        online: () => Promise.reject(failure),
+        refreshDriver: () => ({ online: !tookEffect }),
+      });
+      t.s.start();
+      await settle();
+      await t.s._setOnline(false);
+      expect(t.count('GET', '/me')).toBe(1);
+      expect(t.toasts).toEqual(said);
+      expect([t.s.online, t.s.tracking]).toEqual([!tookEffect, !tookEffect]);
+      expect(t.s.busy).toBe(false);
+      t.s.dispose();
+    },
+  );
 
   it('going offline stops tracking and keeps the last location time', async () => {
     const t = setup({ driver: { online: true } });

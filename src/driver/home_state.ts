@@ -1,4 +1,4 @@
-import { ApiException } from '../core/api';
+import { attempt } from '../core/action';
 import { paths, type ServerEvent } from '../core/protocol';
 import {
   bool,
@@ -178,31 +178,41 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
 
   _setOnline(value: boolean): Promise<void> {
     return this.act(async () => {
-      try {
-        let here = this.position;
-        if (here === null) {
-          here = await this.guard(this.deps.loc.current());
-          this.position = here;
-        }
-        const reply = await this.deps.api.post(paths.driverOnline, {
-          online: value,
-          lat: here.lat,
-          lng: here.lng,
-        });
-        const driver = obj(reply, 'driver');
-        if (driver) this.deps.session.setDriver(copyRec(driver));
-        if (!this.mounted) return;
-        this.online = value;
-        // The request itself carried the position.
-        if (value) this.lastLocationAt = new Date();
-        if (value) this._startTracking();
-        else this._stopTracking();
-        this.notify();
-        void this._load();
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (this.mounted) this.deps.toast(e.message);
+      let here = this.position;
+      if (here === null) {
+        here = await this.guard(this.deps.loc.current());
+        this.position = here;
       }
+      const at = here;
+      const { session } = this.deps;
+      const done = await attempt(
+        async () => {
+          const reply = await this.deps.api.post(paths.driverOnline, {
+            online: value,
+            lat: at.lat,
+            lng: at.lng,
+          });
+          const driver = obj(reply, 'driver');
+          if (driver) session.setDriver(copyRec(driver));
+        },
+        {
+          check: async () => {
+            await this.guard(session.refresh());
+            return bool(session.driver, 'online') === value;
+          },
+          toast: (t) => {
+            if (this.mounted) this.deps.toast(t);
+          },
+        },
+      );
+      if (!done || !this.mounted) return;
+      this.online = value;
+      // The request itself carried the position.
+      if (value) this.lastLocationAt = new Date();
+      if (value) this._startTracking();
+      else this._stopTracking();
+      this.notify();
+      void this._load();
     });
   }
 
