@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/api';
+import { ApiException, ReplyDecodeError } from '../core/api';
 import type { LatLng, Rec } from '../core/records';
 import {
   RequestSheetState,
@@ -36,13 +36,23 @@ const request = (extra: Rec = {}): Rec => ({
 });
 
 /** A sheet over fakes; routes and posts wait until the test answers them. */
-function setup(r: Rec = request(), position: LatLng | null = DRIVER) {
+function setup(
+  r: Rec = request(),
+  position: LatLng | null = DRIVER,
+  // What the backend holds of the request when the sheet reads it back.
+  held: () => Promise<Rec> = async () => ({ request: { ...r, myOffer: null } }),
+) {
   const routes: { from: LatLng; to: LatLng; reply: ReturnType<typeof deferred<LatLng[]>> }[] = [];
   const posts: { path: string; body: unknown; reply: ReturnType<typeof deferred<Rec>> }[] = [];
   const toasts: string[] = [];
   const closes: (string | undefined)[] = [];
+  const gets: string[] = [];
   const deps: RequestSheetDeps = {
     api: {
+      get: (path) => {
+        gets.push(path);
+        return held();
+      },
       post: (path, body) => {
         const reply = deferred<Rec>();
         posts.push({ path, body, reply });
@@ -61,7 +71,7 @@ function setup(r: Rec = request(), position: LatLng | null = DRIVER) {
   };
   const s = new RequestSheetState(r, position, deps);
   s.start();
-  return { s, routes, posts, toasts, closes };
+  return { s, routes, posts, toasts, closes, gets };
 }
 
 /** Lets the replies already given reach the state. */
@@ -238,13 +248,37 @@ describe('offer', () => {
     expect(posts.map((p) => p.body)).toEqual([{ price: 1500 }, { price: 1450 }]);
   });
 
-  it('passes on a failure that is not the backend’s, and frees the buttons', async () => {
+  it('shows nothing for a failure that is not the backend’s, lets it not escape, and frees the buttons', async () => {
     const { s, posts, toasts } = setup();
     const sent = s._send();
     posts[0].reply.reject(new TypeError('boom'));
-    await expect(sent).rejects.toThrow('boom');
+    await sent;
     expect([s.busy, toasts]).toEqual([false, []]);
   });
+
+  const confirmation = '₺1.500 teklifiniz iletildi. Müşteri onayı bekleniyor.';
+  it.each([
+    ['lost', new ApiException(0, 'Sunucuya ulaşılamadı'), 1500, [confirmation], []],
+    ['lost', new ApiException(0, 'Sunucuya ulaşılamadı'), null, [], ['Sunucuya ulaşılamadı']],
+    ['lost', new ApiException(0, 'Sunucuya ulaşılamadı'), 1450, [], ['Sunucuya ulaşılamadı']],
+    ['unreadable', new ReplyDecodeError(), 1500, [confirmation], []],
+    ['unreadable', new ReplyDecodeError(), null, [], []],
+  ] as const)(
+    'an offer whose reply was %s is read back once (held price %s) before speaking',
+    async (_kind, failure, heldPrice, closed, said) => {
+      const r = request();
+      const { s, posts, toasts, closes, gets } = setup(r, DRIVER, async () => ({
+        request: { ...r, myOffer: heldPrice === null ? null : { price: heldPrice } },
+      }));
+      const sent = s._send();
+      posts[0].reply.reject(failure);
+      await sent;
+      expect(gets).toEqual(['/requests/r%2F1']);
+      expect(closes).toEqual(closed);
+      expect(toasts).toEqual(said);
+      expect(s.busy).toBe(false);
+    },
+  );
 
   it.each([
     ['the countdown', () => void vi.advanceTimersByTime(60_000)],

@@ -1,4 +1,4 @@
-import { ApiException } from '../core/api';
+import { attempt } from '../core/action';
 import { paths } from '../core/protocol';
 import { llOf, num, obj, positionOf, str, text, type LatLng, type Rec } from '../core/records';
 import type { LocApi } from '../location/location';
@@ -36,7 +36,7 @@ export function openingOffer(request: Rec): number {
 }
 
 export interface RequestSheetDeps {
-  api: { post(path: string, body?: Rec): Promise<Rec> };
+  api: { get(path: string): Promise<Rec>; post(path: string, body?: Rec): Promise<Rec> };
   loc: Pick<LocApi, 'route'>;
   toast(text: string): void;
   /** Closes the sheet; an offer's confirmation goes along, to be shown on the screen below. */
@@ -134,7 +134,7 @@ export class RequestSheetState extends ScreenState {
     this.notify();
   }
 
-  /** "Teklif ver". Failures other than the backend's reach the caller. */
+  /** "Teklif ver". */
   _send(): Promise<void> {
     if (!this.open) return Promise.resolve();
     return this.act(async () => {
@@ -143,13 +143,14 @@ export class RequestSheetState extends ScreenState {
       const eta = num(this.request, 'etaMin');
       if (eta !== null) body.etaMin = eta;
       // Not guarded: the driver must hear how the offer went even when the sheet is gone by then.
-      try {
-        await this.deps.api.post(paths.offers(this.id), body);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        this.deps.toast(e.message);
-        return;
-      }
+      const sent = await attempt(() => this.deps.api.post(paths.offers(this.id), body).then(), {
+        check: async () => {
+          const reply = await this.deps.api.get(paths.request(this.id));
+          return num(obj(obj(reply, 'request'), 'myOffer'), 'price') === price;
+        },
+        toast: (t) => this.deps.toast(t),
+      });
+      if (!sent) return;
       const confirmation = confirmationText(price);
       if (this.open) this._close(confirmation);
       else this.deps.toast(confirmation);
