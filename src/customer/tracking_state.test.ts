@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../core/api';
+import { ApiException, ReplyDecodeError } from '../core/api';
 import type { ServerEvent } from '../core/protocol';
 import type { LatLng, Rec } from '../core/records';
 import { Broadcast } from '../core/stream';
@@ -249,6 +249,46 @@ describe('actions', () => {
     expect(toasts).toEqual(['Bu teklif artık geçerli değil']);
     expect([s.busy, s.status]).toEqual([false, 'searching']);
   });
+
+  const lostReply = new ApiException(0, 'Sunucuya ulaşılamadı.');
+  it.each([
+    ['an accept', (s: TrackingState) => s._accept({ id: 'o1' }), matched()],
+    ['a cancel', (s: TrackingState) => s._cancel(), { ...searching, status: 'cancelled' }],
+    [
+      'a rating',
+      (s: TrackingState) => {
+        s.setStars(5);
+        return s._rate();
+      },
+      { ...searching, status: 'delivered', rating: 5 },
+    ],
+  ])(
+    '%s whose reply was lost is read back once and, done there, says nothing',
+    async (_n, run, held) => {
+      for (const [failure, tookEffect, said] of [
+        [lostReply, true, []],
+        [lostReply, false, [lostReply.message]],
+        [new ReplyDecodeError(), true, []],
+        [new ReplyDecodeError(), false, []],
+      ] as const) {
+        const before: Rec = {
+          ...searching,
+          status: held.status === 'delivered' ? 'delivered' : 'searching',
+        };
+        const { s, toasts, gets } = setup(before, {
+          answer: true,
+          post: () => Promise.reject(failure),
+          get: async () => ({ request: tookEffect ? held : before }),
+        });
+        s.start();
+        await run(s);
+        expect(gets).toEqual(['/requests/r1']);
+        expect(toasts).toEqual(said);
+        expect(s.status).toBe(tookEffect ? held.status : before.status);
+        expect(s.busy).toBe(false);
+      }
+    },
+  );
 
   it('an answer after the screen closed changes nothing', async () => {
     let answer: (r: Rec) => void = () => {};

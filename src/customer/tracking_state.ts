@@ -1,10 +1,11 @@
-import { ApiException } from '../core/api';
+import { attempt } from '../core/action';
 import { paths, type ServerEvent } from '../core/protocol';
 import {
   copyRec,
   isLive,
   isRec,
   llOf,
+  num,
   obj,
   positionOf,
   str,
@@ -128,43 +129,58 @@ export class TrackingState extends ScreenState implements TrackingView {
     }
   }
 
-  /** The runner of the customer's actions: one at a time, the backend's refusal as a toast. */
-  _do(action: () => Promise<void>): Promise<void> {
+  /**
+   * The runner of the customer's actions: one at a time, the backend's refusal as a toast. After
+   * a lost or unreadable reply the request is read once, and `tookEffect` judges what it shows.
+   */
+  _do(action: () => Promise<void>, tookEffect: () => boolean): Promise<void> {
     return this.act(async () => {
-      try {
-        await action();
-      } catch (e) {
-        // Only the backend's refusals have words for the customer; the rest shows nothing.
-        if (e instanceof ApiException && this.mounted) this.deps.toast(e.message);
-      }
+      await attempt(action, {
+        check: async () => {
+          await this._reload();
+          return tookEffect();
+        },
+        toast: (t) => {
+          if (this.mounted) this.deps.toast(t);
+        },
+      });
     });
   }
 
   _cancel(): Promise<void> {
-    return this._do(async () => {
-      if (!(await this.guard(this.deps.ask(CANCEL_QUESTION)))) return;
-      await this.guard(this.deps.api.post(paths.cancel(this.id)));
-      await this._reload();
-    });
+    return this._do(
+      async () => {
+        if (!(await this.guard(this.deps.ask(CANCEL_QUESTION)))) return;
+        await this.guard(this.deps.api.post(paths.cancel(this.id)));
+        await this._reload();
+      },
+      () => this.status === 'cancelled',
+    );
   }
 
   _accept(offer: Rec): Promise<void> {
-    return this._do(async () => {
-      const reply = await this.guard(
-        this.deps.api.post(paths.accept(this.id), { offerId: str(offer, 'id') }),
-      );
-      const record = obj(reply, 'request');
-      if (record) this._apply(copyRec(record));
-    });
+    return this._do(
+      async () => {
+        const reply = await this.guard(
+          this.deps.api.post(paths.accept(this.id), { offerId: str(offer, 'id') }),
+        );
+        const record = obj(reply, 'request');
+        if (record) this._apply(copyRec(record));
+      },
+      () => this.live,
+    );
   }
 
   _rate(): Promise<void> {
     if (this.stars < 1) return Promise.resolve();
     const rating = this.stars;
-    return this._do(async () => {
-      await this.guard(this.deps.api.post(paths.rate(this.id), { rating }));
-      await this._reload();
-    });
+    return this._do(
+      async () => {
+        await this.guard(this.deps.api.post(paths.rate(this.id), { rating }));
+        await this._reload();
+      },
+      () => num(this.r, 'rating') !== null,
+    );
   }
 
   setStars(stars: number): void {
