@@ -19,6 +19,7 @@ function setup(
     nearby?: () => Promise<Rec>;
     requests?: () => Promise<Rec>;
     firstName?: string;
+    address?: (p: LatLng, kept?: string) => Promise<string>;
   } = {},
 ) {
   const updates = new Broadcast<unknown>();
@@ -36,9 +37,9 @@ function setup(
           return () => (emit = () => {});
         },
       }),
-      address: async (p) => {
+      address: async (p, kept) => {
         addresses.push(p);
-        return `adres ${addresses.length}`;
+        return opts.address ? opts.address(p, kept) : `adres ${addresses.length}`;
       },
     },
     api: {
@@ -154,6 +155,33 @@ describe('live updates', () => {
     await flush();
     expect(addresses).toEqual([HOME, north(200)]);
     expect(s.addressText).toBe('adres 2');
+  });
+});
+
+describe('the address', () => {
+  it('stays as it was when a later look-up fails; "Seçilen konum" only for no usable address', async () => {
+    let lookUp: (kept?: string) => string = () => 'Bostancı Mahallesi, Kadıköy';
+    const kepts: (string | undefined)[] = [];
+    // The look-up service as Loc answers it: a failure gives what was kept.
+    const { s, back, emit } = setup({
+      address: async (_p, kept) => {
+        kepts.push(kept);
+        return lookUp(kept);
+      },
+    });
+    s.start();
+    await flush();
+    expect(kepts).toEqual([undefined]);
+    expect(s.addressText).toBe('Bostancı Mahallesi, Kadıköy');
+    lookUp = (kept) => kept ?? 'Seçilen konum';
+    back();
+    await flush();
+    expect(kepts).toEqual([undefined, 'Bostancı Mahallesi, Kadıköy']);
+    expect(s.addressText).toBe('Bostancı Mahallesi, Kadıköy');
+    lookUp = () => 'Seçilen konum';
+    emit(north(400));
+    await flush();
+    expect(s.addressText).toBe('Seçilen konum');
   });
 });
 

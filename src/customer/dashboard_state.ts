@@ -119,7 +119,9 @@ export class DashboardState extends ScreenState implements DashboardView {
 
   private _geocode(p: LatLng): void {
     this.geocodedAt = p;
-    void this.guard(this.deps.loc.address(p)).then((address) => {
+    // A failed look-up leaves the address shown; only "still locating" has nothing to keep.
+    const kept = this.addressText === LOCATING_TEXT ? undefined : this.addressText;
+    void this.guard(this.deps.loc.address(p, kept)).then((address) => {
       this.addressText = address;
       this.notify();
     });

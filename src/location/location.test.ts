@@ -180,11 +180,18 @@ describe('address', () => {
       base,
     ],
     ['no network', { status: 200, body: '{}' }, 'closed'],
-  ])('gives "Seçilen konum" on %s', async (_name, r, root) => {
+  ])('gives "Seçilen konum" on %s, or the address already shown', async (_name, r, root) => {
     reply = r;
-    expect(await loc(new FakeGeo(), root === 'closed' ? closedBase : root).address(ISTANBUL)).toBe(
-      'Seçilen konum',
+    const l = loc(new FakeGeo(), root === 'closed' ? closedBase : root);
+    expect(await l.address(ISTANBUL)).toBe('Seçilen konum');
+    expect(await l.address(ISTANBUL, 'Bostancı Mahallesi, Kadıköy')).toBe(
+      'Bostancı Mahallesi, Kadıköy',
     );
+  });
+
+  it('gives "Seçilen konum" for a place naming nothing usable, whatever was shown', async () => {
+    reply = { status: 200, body: fixture('nominatim-reverse-jsonv2-sea-0-0') };
+    expect(await loc().address(ISTANBUL, 'Bostancı Mahallesi, Kadıköy')).toBe('Seçilen konum');
   });
 });
 

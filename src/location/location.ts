@@ -30,7 +30,11 @@ export interface LocApi {
   current(): Promise<LatLng>;
   stream(): PositionStream;
   driverStream(): PositionStream;
-  address(position: LatLng): Promise<string>;
+  /**
+   * The short address of a position; "Seçilen konum" when nothing usable is named there. A failed
+   * look-up gives `kept`, the address already shown, when there is one.
+   */
+  address(position: LatLng, kept?: string): Promise<string>;
   search(query: string, centre: LatLng): Promise<Place[]>;
   route(from: LatLng, to: LatLng): Promise<LatLng[]>;
 }
@@ -232,15 +236,17 @@ export function createLoc(o: LocOptions): LocApi {
       return { listen: (onFix, onError) => o.driverSource.listen(onFix, onError) };
     },
 
-    async address(position) {
+    async address(position, kept) {
       const url =
         `${o.nominatimUrl}/reverse?format=jsonv2&accept-language=tr&zoom=17` +
         `&lat=${position.lat}&lon=${position.lng}`;
+      let reply: unknown;
       try {
-        return shortAddress(await o.getJson(url, nominatimHeaders)) ?? UNKNOWN_ADDRESS;
+        reply = await o.getJson(url, nominatimHeaders);
       } catch {
-        return UNKNOWN_ADDRESS;
+        return kept ?? UNKNOWN_ADDRESS;
       }
+      return shortAddress(reply) ?? UNKNOWN_ADDRESS;
     },
 
     async search(query, centre) {
