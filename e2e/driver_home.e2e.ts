@@ -89,7 +89,7 @@ describe('the driver’s home', () => {
     await page.getByText('Filo', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Filo paketine geç' }).click();
     await page.getByText('Filo paketine geçildi').waitFor();
-    await page.locator('ion-back-button').last().click();
+    await page.getByRole('button', { name: 'Geri' }).last().click();
     await account.getByText('Filo paketi').waitFor();
     await account.getByText('Hizmet bedeli %0 · paketleri karşılaştır').waitFor();
 

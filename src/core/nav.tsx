@@ -26,11 +26,32 @@ class NavHandle {
   private pushing = false;
   private readonly topListeners = new Set<(topId: string) => void>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** How many changes of the queue are running; a transition started outside them is a gesture. */
+  private changing = 0;
 
   attach(el: HTMLIonNavElement | null, root: Render): void {
+    this.el?.removeEventListener('ionNavWillChange', this.onWillChange);
     this.el = el;
     this.rootRender = root;
+    el?.addEventListener('ionNavWillChange', this.onWillChange);
   }
+
+  /**
+   * The edge swipe pops the navigator by itself, and the popped page stays in its stack until the
+   * slide ends. The queue waits for that slide like for one of its own changes, so a back asked
+   * for meanwhile acts on the stack the swipe leaves.
+   */
+  private readonly onWillChange = (): void => {
+    const el = this.el;
+    if (!el || this.changing > 0) return;
+    const settled = new Promise<void>((resolve) => {
+      el.addEventListener('ionNavDidChange', () => resolve(), { once: true });
+    });
+    void this.serial(async () => {
+      await settled;
+      await this.sync();
+    });
+  };
 
   get exists(): boolean {
     return this.el !== null;
@@ -99,6 +120,19 @@ class NavHandle {
     });
   }
 
+  /**
+   * The back gesture: pops the page on top once the changes before it have settled, and tells
+   * whether there was one to pop (none means the gesture leaves the app).
+   */
+  back(): Promise<boolean> {
+    return this.serial(async () => {
+      if (!this.el || !(await this.el.canGoBack())) return false;
+      await this.el.pop();
+      await this.sync();
+      return true;
+    });
+  }
+
   private async _push(render: Render): Promise<string> {
     const p = page(render);
     if (this.el) await this.el.push(p.component, p.params);
@@ -109,7 +143,15 @@ class NavHandle {
   // Changes run one after another, so a replace or reset asked for during a transition acts on
   // the stack that transition leaves, not on the one it started from.
   private serial<T>(change: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(change, change);
+    const counted = async () => {
+      this.changing++;
+      try {
+        return await change();
+      } finally {
+        this.changing--;
+      }
+    };
+    const run = this.queue.then(counted, counted);
     this.queue = run.catch(() => undefined);
     return run;
   }

@@ -10,17 +10,8 @@ export function ZervikApp() {
   useEffect(() => {
     nav.attach(ref.current, () => <Root />);
     void nav.start();
-    const el = ref.current;
-    // Swipes and the back gesture change the stack without going through the handle.
-    const sync = () => void nav.sync();
-    el?.addEventListener('ionNavDidChange', sync);
-    const offBack = onBackButton(async () => {
-      if (!(await nav.canGoBack())) return false;
-      await nav.pop();
-      return true;
-    });
+    const offBack = onBackButton(() => nav.back());
     return () => {
-      el?.removeEventListener('ionNavDidChange', sync);
       offBack();
       nav.attach(null, () => <Root />);
     };

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import {
-  IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -8,6 +9,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { nav, usePageId } from '../../core/nav';
+import { Icon, svgIcon } from '../icon';
+
+const BACK = svgIcon(arrowBack);
 
 /**
  * A page with the app bar: flat while the content is at its top, with the thin line below it
@@ -21,13 +26,20 @@ export function AppBarPage(props: {
   after?: ReactNode;
 }) {
   const [scrolled, setScrolled] = useState(false);
+  const pageId = usePageId();
   return (
     <IonPage>
       <IonHeader className={scrolled ? 'z-scrolled' : undefined}>
         <IonToolbar>
           {props.back ? (
             <IonButtons slot="start">
-              <IonBackButton defaultHref="" text="" />
+              {/* Through the navigation queue, never the navigator itself, so a back gesture
+                  during this page's slide waits for it instead of popping a page too many. */}
+              <IonButton aria-label="Geri" onClick={() => void nav.close(pageId)}>
+                <span slot="icon-only">
+                  <Icon icon={BACK} />
+                </span>
+              </IonButton>
             </IonButtons>
           ) : null}
           <IonTitle>{props.title}</IonTitle>

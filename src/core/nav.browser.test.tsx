@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createRoot, type Root } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { page } from 'vitest/browser';
+import { AppBarPage } from '../ui/kit';
+import { buildTheme } from '../ui/theme';
+import { nav } from './nav';
+import { ZervikApp } from './zervik_app';
+
+// The real application view: its bottom page is the start-up spinner (no session restored here),
+// the pages above it have the app bar's back arrow, and the Android back arrives the way Ionic
+// hands it over, as a "backbutton" event on the document.
+
+let root: Root | null = null;
+
+// One app for the whole file, as on a phone: each IonApp starts Ionic's back dispatcher anew, and
+// a second one would hand every back over twice.
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
+  buildTheme();
+  await page.viewport(390, 844);
+  const host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<ZervikApp />);
+  await vi.waitFor(() => expect(document.querySelector('ion-nav ion-spinner')).not.toBeNull());
+  await backDispatchStarted();
+});
+
+afterAll(() => root?.unmount());
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await nav.reset();
+});
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** Resolves once Ionic's back dispatcher listens, which it starts some time after the app loads. */
+async function backDispatchStarted(): Promise<void> {
+  await vi.waitFor(
+    () => {
+      let seen = false;
+      const probe = (ev: Event) => {
+        seen = true;
+        // Above the page's handler, so the probe itself takes no page away.
+        (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(
+          1000,
+          () => undefined,
+        );
+      };
+      document.addEventListener('ionBackButton', probe);
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', probe);
+      expect(seen).toBe(true);
+    },
+    { timeout: 5000 },
+  );
+}
+
+async function open(title: string): Promise<void> {
+  await nav.push(() => (
+    <AppBarPage title={title} back>
+      <p>{title} içeriği</p>
+    </AppBarPage>
+  ));
+}
+
+/** The titles of the pages left in the navigator, bottom first; the spinner page has none. */
+function pagesShown(): string[] {
+  return [...document.querySelectorAll('ion-nav > .ion-page')].map(
+    (p) => p.querySelector('ion-title')?.textContent ?? 'kök',
+  );
+}
+
+function backArrow(): HTMLElement {
+  const arrows = document.querySelectorAll<HTMLElement>('ion-buttons[slot="start"] > *');
+  return arrows[arrows.length - 1];
+}
+
+/** Drags from the navigator's left edge across most of the screen, then lets go. */
+async function swipeBack(): Promise<void> {
+  const target = document.querySelector('ion-nav > .ion-page:last-child')!;
+  const at = (type: string, x: number) =>
+    (type === 'mousedown' ? target : document).dispatchEvent(
+      new MouseEvent(type, { clientX: x, clientY: 400, bubbles: true, buttons: 1 }),
+    );
+  at('mousedown', 4);
+  for (let x = 20; x <= 300; x += 20) {
+    await frame();
+    at('mousemove', x);
+  }
+  await frame();
+  at('mouseup', 300);
+}
+
+describe('back during a page slide', () => {
+  it.each([
+    // A back on the root page leaves the app.
+    { pages: ['A'], left: ['kök'], leaves: 1 },
+    { pages: ['A', 'B'], left: ['kök'], leaves: 0 },
+  ])(
+    'after the arrow on $pages, a back during the slide acts on what the slide leaves',
+    async ({ pages, left, leaves }) => {
+      const errors = vi.spyOn(console, 'error');
+      const leave = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+      for (const t of pages) await open(t);
+      await expect.poll(() => backArrow()?.classList.contains('hydrated')).toBe(true);
+
+      backArrow().click();
+      await frame();
+      // Still sliding: the closing page is in the navigator.
+      expect(pagesShown()).toContain(pages[pages.length - 1]);
+      document.dispatchEvent(new Event('backbutton'));
+
+      await expect.poll(pagesShown).toEqual(left);
+      await expect.poll(() => leave.mock.calls.length).toBe(leaves);
+      expect(errors).not.toHaveBeenCalled();
+      // The root page is on top again in the handle's view, too.
+      expect(await nav.canGoBack()).toBe(false);
+    },
+  );
+
+  it('a back while the edge swipe settles waits for it and does not pop the root', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const leave = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    await open('A');
+    await expect.poll(() => backArrow()?.classList.contains('hydrated')).toBe(true);
+
+    await swipeBack();
+    expect(pagesShown()).toEqual(['kök', 'A']);
+    document.dispatchEvent(new Event('backbutton'));
+
+    await expect.poll(pagesShown).toEqual(['kök']);
+    await expect.poll(() => leave.mock.calls.length).toBe(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('the arrow tapped twice closes only its own page', async () => {
+    await open('A');
+    await open('B');
+    await expect.poll(() => backArrow()?.classList.contains('hydrated')).toBe(true);
+    const arrow = backArrow();
+    arrow.click();
+    arrow.click();
+    await expect.poll(pagesShown).toEqual(['kök', 'A']);
+  });
+});
