@@ -28,6 +28,8 @@ export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
 export class ApiClient {
   token: string | null = null;
+  /** Told of every 401 to a call that carried a token, with that token; the session decides. */
+  onUnauthorized: ((token: string) => void) | null = null;
 
   constructor(
     private readonly base: string,
@@ -77,6 +79,7 @@ export class ApiClient {
   }
 
   async _send(path: string, init: RequestInit): Promise<Rec> {
+    const sentToken = this.token;
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Android's native HTTP drops the abort signal of requests with a body and has no time-out
@@ -127,6 +130,7 @@ export class ApiClient {
           : typeof err === 'number'
             ? String(err)
             : JSON.stringify(err);
+    if (status === 401 && sentToken) this.onUnauthorized?.(sentToken);
     throw new ApiException(status, message);
   }
 }

@@ -5,6 +5,7 @@ import { buildTheme } from '../ui/theme';
 import { Push } from '../notifications/push';
 import { styleSystemBars } from '../platform/system_bars';
 import { Session } from './session';
+import { signInAgain } from './switch_account';
 import { ZervikApp } from './zervik_app';
 import './shell.css';
 
@@ -14,6 +15,7 @@ export async function main(): Promise<void> {
   buildTheme();
   void styleSystemBars();
   await Push.init();
+  Session.expiries.listen((role) => void signInAgain(role));
   void Session.restore();
 
   // Any touch silences a ringing alarm; capturing on the document sees touches on every page,

@@ -3,12 +3,15 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Session } from './session';
 import { rootScreenFor, type RootScreen } from './root_table';
 import RoleSelectScreen from '../signin/role_select';
+import NetworkWaitScreen from './network_wait';
 
 // The signed-out screen ships with start-up: it is what a new user sees first, and a chunk of its
 // own would cost a round trip and a second render after the session is restored. Each other first
 // screen is its own chunk, so start-up loads only the one the session calls for.
 const screens: Record<Exclude<RootScreen, 'spinner'>, ComponentType> = {
   roleSelect: RoleSelectScreen,
+  // Shown when there is no network, so there would be no chunk to load.
+  waitingNetwork: NetworkWaitScreen,
   customerDashboard: lazy(() => import('../customer/dashboard')),
   driverRegister: lazy(() => import('../driver/register')),
   driverHome: lazy(() => import('../driver/home')),

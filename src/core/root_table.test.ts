@@ -12,6 +12,16 @@ describe('root decision table', () => {
     ],
     ['signed out', { restored: true, user: null, role: '', driver: null }, 'roleSelect'],
     [
+      'a stored token the backend has not answered for yet',
+      { restored: true, user: null, role: '', driver: null, awaitingNetwork: true },
+      'waitingNetwork',
+    ],
+    [
+      'not restored yet, though already waiting',
+      { restored: false, user: null, role: '', driver: null, awaitingNetwork: true },
+      'spinner',
+    ],
+    [
       'customer',
       { restored: true, user: user('customer'), role: 'customer', driver: null },
       'customerDashboard',

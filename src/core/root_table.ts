@@ -2,6 +2,7 @@ import { str, type Rec } from './records';
 
 export type RootScreen =
   | 'spinner'
+  | 'waitingNetwork'
   | 'roleSelect'
   | 'customerDashboard'
   | 'driverRegister'
@@ -14,8 +15,12 @@ export function rootScreenFor(s: {
   user: Rec | null;
   role: string;
   driver: Rec | null;
+  /** A stored token whose user the backend has not answered for yet. */
+  awaitingNetwork?: boolean;
 }): RootScreen {
   if (!s.restored) return 'spinner';
+  // Signed in all the same: only a refused token leads to the role choice.
+  if (!s.user && s.awaitingNetwork) return 'waitingNetwork';
   if (!s.user) return 'roleSelect';
   if (s.role === 'customer') return 'customerDashboard';
   if (s.role !== 'driver') return 'driverPending';

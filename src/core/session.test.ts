@@ -63,7 +63,17 @@ afterEach(async () => {
   calls.length = 0;
   handshakes.length = 0;
   serverSockets.length = 0;
+  network.down = false;
 });
+
+// A quick reconnection, so a cut of the connection is over within a test's patience.
+const quickIo: SocketFactory = (url, options) =>
+  io(url, { ...options, reconnectionDelay: 20, reconnectionDelayMax: 50 });
+
+/** A network that can be cut: while it is down, no call reaches the server. */
+const network = { down: false };
+const cuttable = (url: string, init: RequestInit) =>
+  network.down ? Promise.reject(new TypeError('Failed to fetch')) : fetch(url, init);
 
 function makeSession(
   stored: string | null,
@@ -73,7 +83,7 @@ function makeSession(
 ) {
   const store = new Map<string, string>();
   if (stored !== null) store.set(TOKEN_KEY, stored);
-  const api = new ApiClient(apiBase, 2000);
+  const api = new ApiClient(apiBase, 2000, cuttable);
   const order: string[] = [];
   const push = {
     register: vi.fn(async () => {
@@ -307,3 +317,201 @@ export function eventNamesAreTyped(session: InstanceType<typeof SessionStore>): 
   session.on('request:watch');
   session.on('driver:status');
 }
+
+describe('reconnection', () => {
+  async function signedIn() {
+    meReply = { status: 200, body: ME };
+    const made = makeSession('tok', base, false, quickIo);
+    await made.session.restore();
+    await until(() => serverSockets.length === 1 && made.session.connected);
+    return made;
+  }
+
+  /** Cuts the connection under the client, which then reconnects by itself. */
+  const cut = (s: ServerSocket) => s.conn.close();
+
+  it('asks again for every watch still held, and for none released, on each new connection', async () => {
+    const { session } = await signedIn();
+    const watched: string[][] = [];
+    const record = (s: ServerSocket) => {
+      const mine: string[] = [];
+      watched.push(mine);
+      s.on('request:watch', (id: string) => mine.push(id));
+    };
+    record(serverSockets[0]);
+    const releaseA = session.watchRequest('a');
+    const releaseB = session.watchRequest('b');
+    // A second holder of the same request (the live turn of a tracking screen) keeps it held.
+    const releaseA2 = session.watchRequest('a');
+    await until(() => watched[0].length === 3);
+    releaseB();
+    releaseA();
+
+    ioServer.once('connection', record);
+    cut(serverSockets[0]);
+    await until(() => serverSockets.length === 2 && watched[1]?.length === 1);
+    expect(watched[1]).toEqual(['a']);
+
+    releaseA2();
+    ioServer.once('connection', record);
+    cut(serverSockets[1]);
+    await until(() => serverSockets.length === 3 && session.connected);
+    // What the server got on the third connection, had it been asked for anything.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(watched[2]).toEqual([]);
+  });
+
+  it('tells of the drop and of the return, and counts only a return as a reconnect', async () => {
+    const { session } = await signedIn();
+    const link: boolean[] = [];
+    let reconnects = 0;
+    session.linkChanges.listen((up) => link.push(up));
+    session.reconnects.listen(() => reconnects++);
+    cut(serverSockets[0]);
+    await until(() => serverSockets.length === 2 && link.length === 2);
+    expect(link).toEqual([false, true]);
+    expect(reconnects).toBe(1);
+    expect(session.connected).toBe(true);
+  });
+
+  it('a watch asked for while the channel is down reaches the server once it is back', async () => {
+    const { session } = await signedIn();
+    const got: string[] = [];
+    ioServer.once('connection', (s) => s.on('request:watch', (id: string) => got.push(id)));
+    cut(serverSockets[0]);
+    await until(() => !session.connected);
+    session.watchRequest('later');
+    await until(() => got.length > 0);
+    await new Promise((r) => setTimeout(r, 50));
+    // Sent once, by the new connection's own round of watches.
+    expect(got).toEqual(['later']);
+  });
+});
+
+describe('replies that cannot be read', () => {
+  it.each([
+    ['an empty body', ''],
+    ['an empty object', '{}'],
+    ['a user that is no object', '{"user":"u1","driver":null}'],
+  ])('a refresh answered with %s changes nothing in the session', async (_name, body) => {
+    meReply = { status: 200, body: ME };
+    const { session } = makeSession('tok');
+    await session.restore();
+    const before = { user: session.user, driver: session.driver };
+    let notified = 0;
+    session.addListener(() => notified++);
+    meReply = { status: 200, body };
+    await expect(session.refresh()).rejects.toThrow();
+    expect({ user: session.user, driver: session.driver }).toEqual(before);
+    expect(session.role).toBe('driver');
+    expect(notified).toBe(0);
+  });
+});
+
+describe('a token the backend refuses after sign-in', () => {
+  it('signs the user out once, without a push call, and tells the role it had', async () => {
+    meReply = { status: 200, body: ME };
+    const { session, store, push } = makeSession('tok');
+    await session.restore();
+    await until(() => serverSockets.length === 1);
+    const expired: string[] = [];
+    session.expiries.listen((role) => expired.push(role));
+    meReply = {
+      status: 401,
+      body: '{"error":"Oturumunuzun süresi dolmuş. Lütfen tekrar giriş yapın."}',
+    };
+    await expect(session.api.get('/me')).rejects.toMatchObject({ status: 401 });
+    await until(() => expired.length === 1);
+    expect(expired).toEqual(['driver']);
+    expect(session.user).toBeNull();
+    expect(session.api.token).toBeNull();
+    expect(store.has(TOKEN_KEY)).toBe(false);
+    expect(session.socket).toBeNull();
+    expect(push.unregister).not.toHaveBeenCalled();
+    // A second refusal of a call already on its way finds nobody left to sign out.
+    session.api.token = 'tok';
+    await new Promise((r) => setTimeout(r, 20));
+    expect(expired).toEqual(['driver']);
+  });
+
+  it.each([
+    ['a call made without a token (a sign-in)', null],
+    ['a call made with a token since replaced', 'old-token'],
+  ])('leaves the session alone for %s', async (_name, callToken) => {
+    meReply = { status: 200, body: ME };
+    const { session, store } = makeSession('tok');
+    await session.restore();
+    const expired: string[] = [];
+    session.expiries.listen((role) => expired.push(role));
+    meReply = { status: 401, body: '{"error":"x"}' };
+    session.api.token = callToken;
+    const call = session.api.get('/me');
+    session.api.token = 'tok';
+    await expect(call).rejects.toMatchObject({ status: 401 });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(expired).toEqual([]);
+    expect(session.user).not.toBeNull();
+    expect(store.get(TOKEN_KEY)).toBe('tok');
+  });
+
+  it('a refused push call during sign-out does not sign out a second time', async () => {
+    meReply = { status: 200, body: ME };
+    const { session } = makeSession('tok');
+    await session.restore();
+    const expired: string[] = [];
+    session.expiries.listen((role) => expired.push(role));
+    meReply = { status: 401, body: '{}' };
+    // The push call of the sign-out is a PATCH of /me, which this server answers 200; make it 401.
+    vi.spyOn(session.api, 'patch').mockImplementationOnce(() => session.api.get('/me'));
+    await session.logout();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(expired).toEqual([]);
+    expect(session.user).toBeNull();
+  });
+});
+
+describe('a start without network', () => {
+  it('waits for the network with the token kept, then signs in when the backend answers', async () => {
+    meReply = { status: 200, body: ME };
+    network.down = true;
+    const { session, store } = makeSession('keep', base, false, quickIo);
+    await session.restore();
+    expect(session.restored).toBe(true);
+    expect(session.awaitingNetwork).toBe(true);
+    expect(session.user).toBeNull();
+    expect(store.get(TOKEN_KEY)).toBe('keep');
+
+    await session.retryRestore();
+    expect(session.awaitingNetwork).toBe(true);
+    expect(session.socket).toBeNull();
+
+    network.down = false;
+    let notified = 0;
+    session.addListener(() => notified++);
+    // Two triggers at once (the network and the app coming back) make one attempt.
+    await Promise.all([session.retryRestore(), session.retryRestore()]);
+    expect(calls.filter((c) => c.url === '/me')).toHaveLength(1);
+    expect(session.awaitingNetwork).toBe(false);
+    expect(session.role).toBe('driver');
+    expect(notified).toBeGreaterThan(0);
+    await until(() => session.connected);
+  });
+
+  it('an empty reply keeps it waiting; only a refused token signs out', async () => {
+    meReply = { status: 200, body: '' };
+    const { session, store } = makeSession('keep');
+    await session.restore();
+    expect(session.awaitingNetwork).toBe(true);
+    expect(store.get(TOKEN_KEY)).toBe('keep');
+
+    meReply = { status: 401, body: '{"error":"Oturum geçersiz"}' };
+    await session.retryRestore();
+    expect(session.awaitingNetwork).toBe(false);
+    expect(session.user).toBeNull();
+    expect(store.has(TOKEN_KEY)).toBe(false);
+    // Signed out, there is nothing left to retry.
+    calls.length = 0;
+    await session.retryRestore();
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { Api, ApiClient, ApiException } from './api';
+import { Api, ApiClient, ApiException, ReplyDecodeError } from './api';
 import { config } from './config';
 import { events, paths, SERVER_EVENTS, type ServerEvent } from './protocol';
 import { isRec, obj, recs, str, type Rec } from './records';
@@ -35,13 +35,27 @@ export class SessionStore {
   documents: Rec[] = [];
   socket: Socket | null = null;
   restored = false;
+  /**
+   * A stored token whose user could not be read yet (no network, no answer): the user is still
+   * signed in, and the restore is tried again until the backend answers.
+   */
+  awaitingNetwork = false;
 
   private readonly channel = new Broadcast<SessionEvent>();
+  private readonly linkChannel = new Broadcast<boolean>();
+  private readonly reconnectChannel = new Broadcast<void>();
+  private readonly expiryChannel = new Broadcast<string>();
+  /** The requests screens follow, each with how many holders it has; sent again on each connect. */
+  private readonly watches = new Map<string, number>();
+  private retrying: Promise<void> | null = null;
+  private leaving = false;
   /** Moves on whenever a socket is dropped, so one still being made is known to be stale. */
   private socketGeneration = 0;
   private readonly changes = new Set<() => void>();
 
-  constructor(private readonly deps: SessionDeps) {}
+  constructor(private readonly deps: SessionDeps) {
+    deps.api.onUnauthorized = (token) => this._expired(token);
+  }
 
   get api(): ApiClient {
     return this.deps.api;
@@ -62,6 +76,26 @@ export class SessionStore {
 
   get events(): Stream<SessionEvent> {
     return this.channel;
+  }
+
+  /** Whether the realtime channel is up now. */
+  get connected(): boolean {
+    return this.socket?.connected === true;
+  }
+
+  /** Each change of the realtime channel: true when it connects, false when it drops. */
+  get linkChanges(): Stream<boolean> {
+    return this.linkChannel;
+  }
+
+  /** The channel is back after a drop: whatever was sent meanwhile is lost, so screens reload. */
+  get reconnects(): Stream<void> {
+    return this.reconnectChannel;
+  }
+
+  /** The backend refused the signed-in user's token; carries the role the user had. */
+  get expiries(): Stream<string> {
+    return this.expiryChannel;
   }
 
   /** Only the server's own event names: a misspelt one does not compile. */
@@ -87,25 +121,49 @@ export class SessionStore {
       // An entry the store cannot read (say, after a key reset) is as good as none.
       const token = await this.deps.store.get(TOKEN_KEY).catch(() => null);
       this.deps.api.token = token || null;
-      if (this.deps.api.token) {
-        try {
-          await this.refresh();
-          this._connect();
-          void this.deps.push.register();
-        } catch (e) {
-          // Only an invalid token signs out; without network the token stays for the next start.
-          if (e instanceof ApiException && e.status === 401) await this.logout();
-        }
-      }
+      if (this.deps.api.token) await this._bringUp();
     } finally {
       this.restored = true;
       this.notify();
     }
   }
 
+  /**
+   * Reads the user of the stored token and opens the channel. Only an invalid token signs out;
+   * without an answer the token stays and the session waits for the network.
+   */
+  private async _bringUp(): Promise<void> {
+    try {
+      await this.refresh();
+      this.awaitingNetwork = false;
+      this._connect();
+      void this.deps.push.register();
+    } catch (e) {
+      if (e instanceof ApiException && e.status === 401) {
+        this.awaitingNetwork = false;
+        await this.logout();
+      } else {
+        this.awaitingNetwork = this.deps.api.token !== null;
+      }
+    }
+  }
+
+  /** Tries the restore again while it waits for the network; calls made meanwhile share it. */
+  retryRestore(): Promise<void> {
+    if (!this.awaitingNetwork || !this.deps.api.token) return Promise.resolve();
+    this.retrying ??= this._bringUp().finally(() => {
+      this.retrying = null;
+      this.notify();
+    });
+    return this.retrying;
+  }
+
   async refresh(): Promise<void> {
     const reply = await this.deps.api.get(paths.me);
-    this.user = obj(reply, 'user');
+    const user = obj(reply, 'user');
+    // A reply without its user (an empty body, a proxy's page) tells nothing about the session.
+    if (user === null) throw new ReplyDecodeError();
+    this.user = user;
     this.driver = obj(reply, 'driver');
     this.documents = recs(reply, 'documents');
     this.notify();
@@ -134,6 +192,17 @@ export class SessionStore {
       socket.disconnect();
       return;
     }
+    let dropped = false;
+    socket.on('connect', () => {
+      // The server's watches last one connection: each new one is asked for them again.
+      for (const id of this.watches.keys()) socket.emit(events.requestWatch, id);
+      this.linkChannel.publish(true);
+      if (dropped) this.reconnectChannel.publish();
+    });
+    socket.on('disconnect', () => {
+      dropped = true;
+      this.linkChannel.publish(false);
+    });
     for (const name of SERVER_EVENTS) {
       socket.on(name, (payload: unknown) => {
         this.channel.publish({ name, payload });
@@ -155,15 +224,41 @@ export class SessionStore {
   }
 
   async logout(): Promise<void> {
-    // The push token is cleared while the bearer token can still authorise it.
-    if (this.deps.api.token) await this.deps.push.unregister();
+    this.leaving = true;
+    try {
+      // The push token is cleared while the bearer token can still authorise it.
+      if (this.deps.api.token) await this.deps.push.unregister();
+      await this._forget();
+    } finally {
+      this.leaving = false;
+    }
+  }
+
+  private async _forget(): Promise<void> {
     this._disposeSocket();
     this.deps.api.token = null;
     this.user = null;
     this.driver = null;
     this.documents = [];
+    this.awaitingNetwork = false;
+    // A new user must not be sent watches of requests that were someone else's.
+    this.watches.clear();
     await this.deps.store.remove(TOKEN_KEY);
     this.notify();
+  }
+
+  /**
+   * A signed-in user's token refused by the backend: every further call would be refused too, so
+   * the user is signed out here, once, and asked to sign in again. The restore and a sign-out in
+   * progress deal with their own refusals.
+   */
+  private _expired(token: string): void {
+    if (this.leaving || this.user === null || token !== this.deps.api.token) return;
+    const role = this.role;
+    // The push token cannot be cleared with a token the backend no longer takes.
+    void this._forget()
+      .catch(() => undefined)
+      .then(() => this.expiryChannel.publish(role));
   }
 
   sendOtp(phone: string): Promise<Rec> {
@@ -194,8 +289,21 @@ export class SessionStore {
     this.socket?.emit(events.driverLocation, { lat, lng });
   }
 
-  watchRequest(id: string): void {
-    this.socket?.emit(events.requestWatch, id);
+  /**
+   * Asks for a request's events now (when the channel is up) and after every reconnect, until the
+   * returned release is called. The server keeps a watch only for the connection it came on.
+   */
+  watchRequest(id: string): Unsubscribe {
+    this.watches.set(id, (this.watches.get(id) ?? 0) + 1);
+    if (this.socket?.connected) this.socket.emit(events.requestWatch, id);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const n = (this.watches.get(id) ?? 1) - 1;
+      if (n > 0) this.watches.set(id, n);
+      else this.watches.delete(id);
+    };
   }
 
   setDriver(record: Rec | null): void {

@@ -13,6 +13,16 @@ export function openAuth(role: 'customer' | 'driver'): Promise<string> {
   ));
 }
 
+/**
+ * After the backend refused the session: sign-in for the same role above a fresh root, so no
+ * screen of the old session stays open and back shows the role choice.
+ */
+export async function signInAgain(role: string): Promise<void> {
+  if (!nav.exists) return;
+  await nav.reset();
+  if (role === 'customer' || role === 'driver') await openAuth(role);
+}
+
 /** Signs out and opens sign-in for the other role above a fresh root, so back shows the role choice. */
 export async function switchAccount(role: 'customer' | 'driver'): Promise<void> {
   await Session.logout();
