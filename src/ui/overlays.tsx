@@ -99,12 +99,25 @@ export interface SheetOptions {
   radius?: number;
   /** Whether a tap on the backdrop or a swipe down closes it; true unless given. */
   dismissible?: boolean;
+  /** What screen readers call the sheet; its content's first heading unless given. */
+  label?: string;
 }
 
 type Done = (result?: unknown) => void;
 type Render = (done: Done) => ReactNode;
 
 const DONE_ROLE = 'done';
+
+/**
+ * Names the sheet's dialog, which Ionic draws inside the modal's shadow root, where a reference to
+ * the title's id cannot reach. Runs once the sheet is up and before Ionic moves the focus into it,
+ * so the first thing read is the sheet's name.
+ */
+function nameSheet(modal: HTMLElement, label: string | undefined): void {
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  const text = label ?? modal.querySelector('h1, h2, h3')?.textContent?.trim();
+  if (dialog && text) dialog.setAttribute('aria-label', text);
+}
 
 function SheetBody(props: { render: Render; done: Done }) {
   return <div className="z-sheet-body">{props.render(props.done)}</div>;
@@ -165,6 +178,7 @@ export function useSheet(): OpenSheet {
             el.style.setProperty('--border-radius', `${r}px ${r}px 0 0`);
             if (options.background) el.style.setProperty('--background', options.background);
           },
+          onDidPresent: (e) => nameSheet(e.target as HTMLElement, options.label),
           onDidDismiss: (e) => {
             current.current = null;
             resolve(e.detail.role === DONE_ROLE ? (e.detail.data as T | undefined) : undefined);
@@ -174,6 +188,29 @@ export function useSheet(): OpenSheet {
     },
     [present, dismiss, rerender],
   );
+}
+
+/**
+ * The id Ionic looks for in the app for the pages behind its overlays: while a sheet or dialog
+ * with a backdrop is up, it marks that element aria-hidden.
+ */
+export const PAGES_ID = 'ion-view-container-root';
+
+/**
+ * Makes the pages element inert whenever Ionic hides it, so that what a screen reader cannot see
+ * can neither be focused nor tapped through it. Returns the stop.
+ */
+export function followOverlayHiding(pages: HTMLElement): () => void {
+  const sync = () => {
+    pages.inert = pages.getAttribute('aria-hidden') === 'true';
+  };
+  const watch = new MutationObserver(sync);
+  watch.observe(pages, { attributes: true, attributeFilter: ['aria-hidden'] });
+  sync();
+  return () => {
+    watch.disconnect();
+    pages.inert = false;
+  };
 }
 
 /** Whether a sheet, dialog or other overlay is shown over the pages. */
