@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../core/api';
+import { ApiException, ReplyDecodeError } from '../core/api';
 import type { LatLng, Rec } from '../core/records';
 import { distanceM, FALLBACK_POSITION, type Place } from '../location/location';
-import { ComposerState, routeKm, VEHICLE_FIRST, type ComposerDeps } from './composer_state';
+import { ComposerState, NO_FIX, routeKm, VEHICLE_FIRST, type ComposerDeps } from './composer_state';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -37,6 +37,8 @@ function setup(
     route?: (from: LatLng, to: LatLng) => Promise<LatLng[]>;
     nearby?: () => Promise<Rec>;
     post?: (body: Rec) => Promise<Rec>;
+    /** GET /requests; the customer's requests as the backend holds them. */
+    requests?: () => Promise<Rec>;
     places?: (Place | null)[];
     saves?: (() => Promise<boolean>)[];
   } = {},
@@ -78,7 +80,9 @@ function setup(
           ? (
               opts.nearby ?? (async () => ({ drivers: [{ lat: 40.99, lng: 29.03 }, { lat: 'x' }] }))
             )()
-          : Promise.reject(new ApiException(404, 'yok')),
+          : path === '/requests' && opts.requests
+            ? opts.requests()
+            : Promise.reject(new ApiException(404, 'yok')),
       post: async (path, body) => {
         expect(path).toBe('/requests');
         posts.push(body);
@@ -370,6 +374,66 @@ describe('sending', () => {
     answer.resolve({ request: { id: 'late' } });
     await flush();
     expect(opened).toEqual([]);
+  });
+
+  const lost = new ApiException(0, 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.');
+  const conflict = new ApiException(409, 'Devam eden bir talebiniz var.');
+  const made: Rec = { id: 'r9', status: 'searching', serviceName: 'Akü takviyesi' };
+  it.each([
+    ['a lost reply, the request made', lost, [made], [made], []],
+    [
+      'a lost reply, no request made',
+      lost,
+      [{ id: 'old', status: 'delivered' }],
+      [],
+      [lost.message],
+    ],
+    ['an unreadable reply, the request made', new ReplyDecodeError(), [made], [made], []],
+    ['a 409 for a request already running', conflict, [made], [made], []],
+    ['a 409 and no running request found', conflict, [], [], [conflict.message]],
+  ])(
+    '%s: the requests are read once and a running one is opened',
+    async (_n, failure, held, opened, said) => {
+      let reads = 0;
+      const t = setup({
+        service: 2,
+        post: () => Promise.reject(failure),
+        requests: async () => {
+          reads++;
+          return { requests: held };
+        },
+      });
+      t.s.start();
+      await flush();
+      await t.s._call();
+      expect(reads).toBe(1);
+      expect(t.opened).toEqual(opened);
+      expect(t.toasts).toEqual(said);
+      expect([t.s.busy, t.s.sending]).toEqual([false, false]);
+    },
+  );
+
+  it('without any fix nothing is sent from the fallback point, and the customer is told', async () => {
+    const { s, posts, toasts } = setup({ service: 2, current: async () => FALLBACK_POSITION });
+    s.start();
+    await flush();
+    await s._call();
+    expect(posts).toEqual([]);
+    expect(toasts).toEqual([NO_FIX]);
+    expect([s.busy, s.sending]).toEqual([false, false]);
+  });
+
+  it('a pickup chosen by hand is sent at once, without waiting for a fix', async () => {
+    const chosen: Place = { name: 'Moda Sahili', point: { lat: 40.98, lng: 29.02 } };
+    const { s, posts } = setup({
+      service: 2,
+      current: () => new Promise<LatLng>(() => {}),
+      places: [chosen],
+    });
+    s.start();
+    await s._pickPlace('pickup');
+    await s._call();
+    expect(posts.map((b) => b.pickup)).toEqual([{ ...chosen.point, address: chosen.name }]);
   });
 
   it('a reply that is not a JSON object shows nothing and frees the button', async () => {

@@ -1,6 +1,15 @@
-import { ApiException } from '../core/api';
+import { attempt } from '../core/action';
 import { paths } from '../core/protocol';
-import { obj, positionOf, recs, str, type LatLng, type Rec } from '../core/records';
+import {
+  copyRec,
+  isActive,
+  obj,
+  positionOf,
+  recs,
+  str,
+  type LatLng,
+  type Rec,
+} from '../core/records';
 import { distanceM, FALLBACK_POSITION, type LocApi, type Place } from '../location/location';
 import { ScreenState } from '../ui/screen_state';
 import {
@@ -19,6 +28,10 @@ export const FOLLOW_MIN_M = 30;
 export const NOTE_MAX_CHARS = 500;
 export const LOCATING_TEXT = 'Konum alınıyor…';
 export const VEHICLE_FIRST = 'Talep oluşturmak için önce araç bilgilerinizi girin';
+export const NO_FIX =
+  'Konumunuz alınamadı. Alış noktasını seçmek için Alış noktası satırına dokunun.';
+
+const samePoint = (a: LatLng, b: LatLng) => a.lat === b.lat && a.lng === b.lng;
 
 export type PlaceFor = 'pickup' | 'destination';
 
@@ -124,7 +137,7 @@ export class ComposerState extends ScreenState {
       this.pickup = here;
       this.moveCount++;
       this.notify();
-      void this.guard(this.deps.loc.address(here)).then((address) => {
+      void this.guard(this.deps.loc.address(here, this._shownAddress())).then((address) => {
         if (!this.followGps) return;
         this.pickupAddress = address;
         this.notify();
@@ -141,13 +154,18 @@ export class ComposerState extends ScreenState {
     }
   }
 
+  /** What a failed look-up leaves in place; "Konum alınıyor…" is nothing to keep. */
+  private _shownAddress(): string | undefined {
+    return this.pickupAddress === LOCATING_TEXT ? undefined : this.pickupAddress;
+  }
+
   _onPosition(p: LatLng): void {
     if (!this.mounted || !this.followGps) return;
     if (Math.round(distanceM(this.pickup, p)) < FOLLOW_MIN_M) return;
     this.pickup = p;
     this.moveCount++;
     this.notify();
-    void this.guard(this.deps.loc.address(p)).then((address) => {
+    void this.guard(this.deps.loc.address(p, this._shownAddress())).then((address) => {
       if (!this.followGps) return;
       this.pickupAddress = address;
       this.notify();
@@ -258,21 +276,43 @@ export class ComposerState extends ScreenState {
     this.sending = true;
     this.notify();
     try {
-      // A quick tap must not send the fallback point, nor "Konum alınıyor…" as the address.
-      await this.guard(this.located);
+      // A pickup the customer chose goes at once; the device's waits for a first fix on its way.
+      if (this.followGps) await this.guard(this.located);
+      // Without any fix the pickup is only the fallback point, which is nobody's position.
+      if (this.followGps && samePoint(this.pickup, FALLBACK_POSITION)) {
+        this.deps.toast(NO_FIX);
+        return;
+      }
+      // Never "Konum alınıyor…" as the address.
       if (this.pickupAddress === LOCATING_TEXT) {
         this.pickupAddress = await this.guard(this.deps.loc.address(this.pickup));
       }
-      const reply = await this.guard(this.deps.api.post(paths.requests, this.body()));
-      this.deps.openTracking(obj(reply, 'request') ?? {});
-    } catch (e) {
-      // Only the backend's own refusals have words for the customer; the rest shows nothing.
-      if (e instanceof ApiException) this.deps.toast(e.message);
+      await attempt(
+        async () => {
+          const reply = await this.guard(this.deps.api.post(paths.requests, this.body()));
+          this.deps.openTracking(obj(reply, 'request') ?? {});
+        },
+        {
+          // A request that exists is the one to follow, whether this send or an earlier one
+          // made it: the backend allows one at a time and refuses a second with a 409.
+          check: () => this._openActive(),
+          checkRefusal: (e) => e.status === 409,
+          toast: (t) => this.deps.toast(t),
+        },
+      );
     } finally {
       if (this.mounted) {
         this.sending = false;
         this.notify();
       }
     }
+  }
+
+  private async _openActive(): Promise<boolean> {
+    const reply = await this.guard(this.deps.api.get(paths.requests));
+    const active = recs(reply, 'requests').find((r) => isActive(str(r, 'status')));
+    if (!active) return false;
+    this.deps.openTracking(copyRec(active));
+    return true;
   }
 }
