@@ -1,20 +1,11 @@
 package com.zervik.app;
 
-import android.Manifest;
-import android.app.Notification;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
-import android.app.PendingIntent;
 import android.content.Context;
-import android.content.Intent;
-import android.content.pm.PackageManager;
 import android.media.AudioAttributes;
 import android.net.Uri;
-import android.os.Build;
 import android.provider.Settings;
-import androidx.core.app.NotificationCompat;
-import androidx.core.app.NotificationManagerCompat;
-import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -27,7 +18,8 @@ import org.json.JSONObject;
 /**
  * The app's notification channels and its insistent alarm. Capacitor's local notifications can
  * neither loop a notification's sound and vibration (FLAG_INSISTENT) nor give a channel a
- * vibration pattern or the alarm audio usage, so both live here.
+ * vibration pattern or the alarm audio usage, so both live here. The alarm itself is built by
+ * AlarmNotification, which the messaging service posts as well.
  *
  * minSdk is 26: every device has channels, and the channel, not the notification, carries the
  * sound, the vibration and the lights.
@@ -96,32 +88,8 @@ public class AlarmPlugin extends Plugin {
             return;
         }
         Context context = getContext();
-        if (!mayNotify(context)) {
+        if (!AlarmNotification.post(context, channelId, id, call.getString("title", ""), call.getString("body", ""))) {
             call.reject("notifications not permitted");
-            return;
-        }
-        NotificationCompat.Builder builder = new NotificationCompat.Builder(context, channelId)
-            .setSmallIcon(R.drawable.ic_stat_zervik)
-            .setColor(ContextCompat.getColor(context, R.color.zervik_amber))
-            .setContentTitle(call.getString("title", ""))
-            .setContentText(call.getString("body", ""))
-            .setPriority(NotificationCompat.PRIORITY_MAX)
-            .setCategory(NotificationCompat.CATEGORY_ALARM)
-            .setAutoCancel(true)
-            .setShowWhen(true)
-            .setWhen(System.currentTimeMillis());
-        // Tapping only brings the app to the front; no full-screen intent.
-        PendingIntent open = openApp(context, id);
-        if (open != null) {
-            builder.setContentIntent(open);
-        }
-        Notification notification = builder.build();
-        // Sound and vibration repeat until the notification is cancelled or opened.
-        notification.flags |= Notification.FLAG_INSISTENT;
-        try {
-            NotificationManagerCompat.from(context).notify(id, notification);
-        } catch (SecurityException e) {
-            call.reject("notifications not permitted", e);
             return;
         }
         call.resolve();
@@ -134,30 +102,7 @@ public class AlarmPlugin extends Plugin {
             call.reject("id required");
             return;
         }
-        NotificationManagerCompat.from(getContext()).cancel(id);
+        AlarmNotification.cancel(getContext(), id);
         call.resolve();
-    }
-
-    private static boolean mayNotify(Context context) {
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU
-            && ContextCompat.checkSelfPermission(context, Manifest.permission.POST_NOTIFICATIONS)
-                != PackageManager.PERMISSION_GRANTED) {
-            return false;
-        }
-        return NotificationManagerCompat.from(context).areNotificationsEnabled();
-    }
-
-    private static PendingIntent openApp(Context context, int requestCode) {
-        Intent launch = context.getPackageManager().getLaunchIntentForPackage(context.getPackageName());
-        if (launch == null) {
-            return null;
-        }
-        launch.setFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
-        return PendingIntent.getActivity(
-            context,
-            requestCode,
-            launch,
-            PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE
-        );
     }
 }
