@@ -28,6 +28,8 @@ interface Edges {
   upload?: () => Promise<Rec>;
   refresh?: () => Promise<void>;
   pick?: () => Promise<PickedFile | null>;
+  /** What the backend holds, as a refresh brings it into the session. */
+  held?: { driver?: Rec | null; documents?: Rec[] };
 }
 
 /** A form over fakes; `log` records the edge calls in the order they happen. */
@@ -56,6 +58,12 @@ function setup(profile: Rec | null = null, documents: Rec[] = [], edges: Edges =
       refresh: async () => {
         log.push('refresh');
         return (edges.refresh ?? (async () => {}))();
+      },
+      get driver() {
+        return edges.held?.driver ?? null;
+      },
+      get documents() {
+        return edges.held?.documents ?? [];
       },
     },
     pick: async (extensions) => {
@@ -223,25 +231,43 @@ describe('saving', () => {
     expect([s.company, s.saving]).toEqual(['Ak Kurtarma', false]);
   });
 
-  it('another failure shows nothing, reaches the caller and clears the flag', async () => {
-    const { s, toasts } = setup(null, BOTH_DOCS, {
+  it('another failure shows nothing, does not escape and clears the flag', async () => {
+    const { s, toasts, log } = setup(null, BOTH_DOCS, {
       put: () => Promise.reject(new TypeError('boom')),
     });
     fill(s, VALID);
-    await expect(s._save()).rejects.toThrow('boom');
+    await s._save();
     expect(toasts).toEqual([]);
+    expect(log).not.toContain('plans');
     expect(s.saving).toBe(false);
   });
 
-  it('a form closed while saving still refreshes the session but opens nothing', async () => {
-    const reply = deferred<Rec>();
-    const { s, log } = setup(null, BOTH_DOCS, { put: () => reply.promise });
+  it('the plans come next even when the refresh lets the root close the form first', async () => {
+    let form: RegisterState | null = null;
+    const { s, log } = setup(null, BOTH_DOCS, {
+      // The session now has a plate: the root puts the approval screen in the form's place.
+      refresh: async () => form?.dispose(),
+    });
+    form = s;
     fill(s, VALID);
-    void s._save();
-    s.dispose();
-    reply.resolve({});
+    await s._save();
     await vi.runAllTimersAsync();
-    expect(log).toEqual(['put', 'refresh']);
+    expect(s.disposed).toBe(true);
+    expect(log).toEqual(['put', 'refresh', 'plans']);
+  });
+
+  it.each([
+    ['went through', { driver: { plate: '34 ABC 123' } }, ['put', 'refresh', 'plans'], []],
+    ['did not', { driver: null }, ['put', 'refresh'], ['Sunucuya ulaşılamadı.']],
+  ])('a save whose reply was lost and %s reads the profile once', async (_n, held, log, said) => {
+    const t = setup(null, BOTH_DOCS, {
+      put: () => Promise.reject(new ApiException(0, 'Sunucuya ulaşılamadı.')),
+      held,
+    });
+    fill(t.s, VALID);
+    await t.s._save();
+    expect(t.log).toEqual(log);
+    expect(t.toasts).toEqual(said);
   });
 });
 
@@ -301,11 +327,30 @@ describe('uploading', () => {
   it.each([
     ['the pick', { pick: () => Promise.reject(new Error('unreadable')) }],
     ['the upload', { upload: () => Promise.reject(new Error('unreadable')) }],
-  ])('a failure of %s shows nothing and clears the mark', async (_what, edges: Edges) => {
-    const { s, toasts } = setup(null, [], edges);
-    await expect(s._upload('license')).rejects.toThrow('unreadable');
-    expect([toasts, s.uploading, s.uploaded.size]).toEqual([[], null, 0]);
-  });
+  ])(
+    'a failure of %s shows nothing, does not escape and clears the mark',
+    async (_what, edges: Edges) => {
+      const { s, toasts } = setup(null, [], edges);
+      await s._upload('license');
+      expect([toasts, s.uploading, s.uploaded.size]).toEqual([[], null, 0]);
+    },
+  );
+
+  it.each([
+    ['went through', [{ kind: 'license' }], 1, []],
+    ['did not', [], 0, ['Sunucuya ulaşılamadı.']],
+  ])(
+    'an upload whose reply was lost and %s reads the documents once',
+    async (_n, documents, marked, said) => {
+      const { s, toasts, log } = setup(null, [], {
+        upload: () => Promise.reject(new ApiException(0, 'Sunucuya ulaşılamadı.')),
+        held: { documents },
+      });
+      await s._upload('license');
+      expect(log).toEqual(['upload license', 'refresh']);
+      expect([toasts, s.uploading, s.uploaded.size]).toEqual([said, null, marked]);
+    },
+  );
 
   it('saving during the first licence upload checks what is uploaded so far', async () => {
     const reply = deferred<Rec>();

@@ -1,4 +1,4 @@
-import { ApiException } from '../core/api';
+import { attempt } from '../core/action';
 import { DOCUMENT_KINDS } from '../core/protocol';
 import { num, str, type Rec } from '../core/records';
 import type { PickFile } from '../platform/file_picker';
@@ -61,7 +61,11 @@ export interface RegisterDeps {
     put(body: Rec): Promise<Rec>;
     upload(fields: Record<string, string>, bytes: Uint8Array, filename: string): Promise<Rec>;
   };
-  session: { refresh(): Promise<void> };
+  session: {
+    refresh(): Promise<void>;
+    readonly driver: Rec | null;
+    readonly documents: readonly Rec[];
+  };
   pick: PickFile;
   toast(text: string): void;
   /** Pushes the plans in their onboarding form; not awaited. */
@@ -147,16 +151,29 @@ export class RegisterState extends ScreenState {
     if (this.uploading !== null) return;
     // The picker is modal on the device and in the browser, so no second tap arrives while it is
     // open; a cancelled pick has marked nothing yet.
-    const file = await this.guard(this.deps.pick(PICK_EXTENSIONS));
+    let file: Awaited<ReturnType<PickFile>>;
+    try {
+      file = await this.guard(this.deps.pick(PICK_EXTENSIONS));
+    } catch {
+      // A picker that broke picked nothing; the row stays as it was.
+      return;
+    }
     if (file === null) return;
     this.uploading = kind;
     this.notify();
+    const { session } = this.deps;
     try {
-      await this.guard(this.deps.api.upload({ kind }, file.bytes, file.name));
-      this.uploaded.add(kind);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      this.deps.toast(e.message);
+      const done = await attempt(
+        () => this.guard(this.deps.api.upload({ kind }, file.bytes, file.name)).then(),
+        {
+          check: async () => {
+            await this.guard(session.refresh());
+            return session.documents.some((d) => str(d, 'kind') === kind);
+          },
+          toast: (t) => this.deps.toast(t),
+        },
+      );
+      if (done) this.uploaded.add(kind);
     } finally {
       if (this.mounted) {
         this.uploading = null;
@@ -165,7 +182,7 @@ export class RegisterState extends ScreenState {
     }
   }
 
-  /** "Devam et". Failures other than the backend's reach the caller untouched. */
+  /** "Devam et". */
   _save(): Promise<void> {
     return this.act(async () => {
       const invalid = this._invalid();
@@ -173,14 +190,18 @@ export class RegisterState extends ScreenState {
         this.deps.toast(invalid);
         return;
       }
-      try {
-        await this.guard(this._send(this._profile()));
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        this.deps.toast(e.message);
-        return;
-      }
-      this.deps.openPlans();
+      const profile = this._profile();
+      const { session } = this.deps;
+      // Not guarded: the refresh that follows the save lets the root replace this form by the
+      // approval screen before the save is over, and the plans must come next all the same.
+      const saved = await attempt(() => this._send(profile), {
+        check: async () => {
+          await session.refresh();
+          return str(session.driver, 'plate').trim() === str(profile, 'plate').trim();
+        },
+        toast: (t) => this.deps.toast(t),
+      });
+      if (saved) this.deps.openPlans();
     });
   }
 
