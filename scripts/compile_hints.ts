@@ -20,8 +20,11 @@ export function compileHints(): Plugin {
           if (marked.has(name) || chunk?.type !== 'chunk') return;
           marked.add(name);
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          // The source map's lines move down with the code.
+          // The source map's lines move down with the code: the chunk's own map, and the map file,
+          // which the bundler has already written out by now.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+          const file = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+          if (file?.type === 'asset') file.source = shiftedMapFile(file.source);
           chunk.imports.forEach(mark);
         };
         for (const [name, chunk] of Object.entries(bundle)) {
@@ -30,4 +33,12 @@ export function compileHints(): Plugin {
       },
     },
   };
+}
+
+/** A source map file whose generated lines all start one line lower. */
+function shiftedMapFile(source: string | Uint8Array): string {
+  const text = typeof source === 'string' ? source : new TextDecoder().decode(source);
+  const map = JSON.parse(text) as { mappings: string };
+  map.mappings = `;${map.mappings}`;
+  return JSON.stringify(map);
 }
