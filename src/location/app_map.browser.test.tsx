@@ -21,10 +21,10 @@ afterEach(async () => {
 const W = 390;
 const H = 600;
 
-async function show(props: AppMapProps): Promise<HTMLDivElement> {
+async function show(props: AppMapProps, size = { w: W, h: H }): Promise<HTMLDivElement> {
   if (!host) {
     host = document.createElement('div');
-    host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;height:${H}px`;
+    host.style.cssText = `position:fixed;left:0;top:0;width:${size.w}px;height:${size.h}px`;
     document.body.append(host);
     root = createRoot(host);
   }
@@ -524,5 +524,323 @@ describe('tiles', () => {
     expect(attribution.childElementCount).toBe(0);
     const r = attribution.getBoundingClientRect();
     expect([r.left, H - r.bottom]).toEqual([4, 4]);
+  });
+});
+
+type Box = { left: number; top: number; right: number; bottom: number };
+const boxOf = (r: DOMRect): Box => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+
+/** A plain element laid over the map, as a screen's chip, card or sheet is. */
+function overlay(ref: React.RefObject<HTMLDivElement | null>, box: Box) {
+  return (
+    <div
+      ref={ref}
+      style={{
+        position: 'absolute',
+        left: box.left,
+        top: box.top,
+        width: box.right - box.left,
+        height: box.bottom - box.top,
+        zIndex: 1000,
+        background: '#fff',
+      }}
+    />
+  );
+}
+
+/** The label box and the shape of each pin, as drawn on screen. */
+function drawnParts(): Box[][] {
+  return markers().map((m) =>
+    [...m.querySelectorAll<HTMLElement>('[data-pin-label], [data-shape]')].map((el) =>
+      boxOf(el.getBoundingClientRect()),
+    ),
+  );
+}
+
+const within = (b: Box, free: Box) =>
+  b.left >= free.left - 1 &&
+  b.top >= free.top - 1 &&
+  b.right <= free.right + 1 &&
+  b.bottom <= free.bottom + 1;
+
+const union = (boxes: Box[]): Box => ({
+  left: Math.min(...boxes.map((b) => b.left)),
+  top: Math.min(...boxes.map((b) => b.top)),
+  right: Math.max(...boxes.map((b) => b.right)),
+  bottom: Math.max(...boxes.map((b) => b.bottom)),
+});
+
+/** A road-like line from `a` to `b`: many points, bending off the straight way. */
+function road(a: LatLng, b: LatLng, n = 60): LatLng[] {
+  return Array.from({ length: n + 1 }, (_, i) => {
+    const t = i / n;
+    const bend = Math.sin(t * Math.PI) * 0.15;
+    return {
+      lat: a.lat + (b.lat - a.lat) * t + (b.lng - a.lng) * bend * 0.3,
+      lng: a.lng + (b.lng - a.lng) * t - (b.lat - a.lat) * bend * 0.3,
+    };
+  });
+}
+
+const AIRPORT: LatLng = { lat: 40.898, lng: 29.309 };
+const MODA: LatLng = { lat: 40.982, lng: 29.026 };
+const LONG_ADDRESS = 'Caferağa Mahallesi, Moda Caddesi, Kadıköy, İstanbul';
+
+describe('fits keep pins whole in the part of the map nothing covers', () => {
+  const request = (p: LatLng): MapPin => ({ point: p, kind: PinKind.request, label: '₺1.250' });
+  const cases: {
+    name: string;
+    size: { w: number; h: number };
+    covers: Box[];
+    pad: AppMapProps['fitPadding'];
+    pins: MapPin[];
+    lines?: LatLng[][];
+    /** How much of the free part, on its fuller axis, the drawn pins and lines take at least. */
+    fill: number;
+  }[] = [
+    {
+      name: 'a small map with a chip in its top corner and labelled pins to the north',
+      size: { w: 330, h: 190 },
+      covers: [{ left: 10, top: 10, right: 230, bottom: 42 }],
+      pad: { left: 16, top: 16, right: 16, bottom: 16 },
+      pins: [
+        { point: KADIKOY, kind: PinKind.self },
+        request({ lat: 41.02, lng: 29.01 }),
+        request({ lat: 40.98, lng: 29.06 }),
+        request({ lat: 40.995, lng: 28.99 }),
+      ],
+      fill: 0.8,
+    },
+    {
+      name: 'bare trucks under two chips, one of them north-west',
+      size: { w: 350, h: 210 },
+      covers: [
+        { left: 12, top: 12, right: 170, bottom: 44 },
+        { left: 230, top: 12, right: 338, bottom: 44 },
+      ],
+      pad: { left: 40, top: 40, right: 40, bottom: 40 },
+      pins: [
+        { point: KADIKOY, kind: PinKind.self },
+        { point: { lat: 41.0, lng: 29.015 }, kind: PinKind.truck },
+        { point: { lat: 40.985, lng: 29.04 }, kind: PinKind.truck },
+      ],
+      fill: 0.6,
+    },
+    ...[
+      { w: 390, h: 472, card: 170, sheet: 84, to: AIRPORT, label: 'a long route at 390×844' },
+      { w: 390, h: 472, card: 170, sheet: 84, to: MODA, label: 'a short route at 390×844' },
+      { w: 360, h: 358, card: 170, sheet: 64, to: AIRPORT, label: 'a long route at 360×640' },
+      { w: 360, h: 358, card: 170, sheet: 64, to: MODA, label: 'a short route at 360×640' },
+    ].map((c) => ({
+      name: `${c.label}, between an address card and a sheet`,
+      size: { w: c.w, h: c.h },
+      covers: [
+        { left: 16, top: 10, right: c.w - 16, bottom: c.card },
+        { left: 0, top: c.h - c.sheet, right: c.w, bottom: c.h },
+      ],
+      pad: { left: 40, top: 150, right: 40, bottom: 40 },
+      pins: [
+        { point: KADIKOY, kind: PinKind.pickup, label: 'Alış noktası', sublabel: LONG_ADDRESS },
+        { point: c.to, kind: PinKind.destination, label: 'Varış', sublabel: LONG_ADDRESS },
+      ],
+      lines: [road(KADIKOY, c.to)],
+      fill: 0.9,
+    })),
+  ];
+
+  it.each(cases)('$name', async (c) => {
+    const refs = c.covers.map(() => createRef<HTMLDivElement>());
+    await show(
+      {
+        center: { lat: 41.2, lng: 28.6 },
+        zoom: 10,
+        fit: true,
+        fitPadding: c.pad,
+        pins: c.pins,
+        lines: c.lines,
+        overlays: refs,
+        children: c.covers.map((b, i) => <div key={i}>{overlay(refs[i], b)}</div>),
+      },
+      c.size,
+    );
+    // The free part: below the top covers, above the bottom ones.
+    const tops = c.covers.filter((b) => b.top < c.size.h / 2 && b.bottom < c.size.h);
+    const bottoms = c.covers.filter((b) => !tops.includes(b));
+    const free: Box = {
+      left: 0,
+      top: Math.max(0, ...tops.map((b) => b.bottom)),
+      right: c.size.w,
+      bottom: Math.min(c.size.h, ...bottoms.map((b) => b.top)),
+    };
+    const parts = drawnParts();
+    expect(parts).toHaveLength(c.pins.length);
+    for (const [i, pinParts] of parts.entries()) {
+      expect(pinParts.length, `pin ${i}`).toBe(c.pins[i].label ? 2 : 1);
+      for (const part of pinParts)
+        expect(within(part, free), `pin ${i}: ${JSON.stringify(part)}`).toBe(true);
+    }
+    const drawn = [...parts.flat()];
+    const line = host!.querySelector('.leaflet-zervikLines-pane path');
+    if (line) {
+      const r = boxOf(line.getBoundingClientRect());
+      expect(within(r, free)).toBe(true);
+      drawn.push(r);
+    }
+    // Not a fit zoomed out for safety: what is drawn fills the free part on one axis.
+    const all = union(drawn);
+    const fill = Math.max(
+      (all.right - all.left) / (free.right - free.left),
+      (all.bottom - all.top) / (free.bottom - free.top),
+    );
+    expect(fill).toBeGreaterThan(c.fill);
+  });
+});
+
+describe('a moving pin', () => {
+  const back: Box = { left: 16, top: 10, right: 60, bottom: 54 };
+  const sheet: Box = { left: 0, top: H - 200, right: W, bottom: H };
+  const free: Box = { left: 0, top: back.bottom, right: W, bottom: sheet.top };
+  const truck = (point: LatLng): MapPin => ({
+    point,
+    kind: PinKind.truck,
+    label: '34 AKN 482',
+    sublabel: 'Çekiciniz',
+  });
+
+  async function track(at: LatLng, keepInView: boolean) {
+    const refs = [createRef<HTMLDivElement>(), createRef<HTMLDivElement>()];
+    await show({
+      center: KADIKOY,
+      zoom: 14,
+      fit: true,
+      fitPadding: { left: 48, top: 110, right: 48, bottom: 48 },
+      pins: [{ point: KADIKOY, kind: PinKind.pickup, label: 'Alış' }, truck(at)],
+      overlays: refs,
+      keepInView,
+      mapKey: 'live',
+      children: [overlay(refs[0], back), overlay(refs[1], sheet)].map((o, i) => (
+        <div key={i}>{o}</div>
+      )),
+    });
+  }
+
+  it('brings a fresh fit once it drives out of the free part, and only then', async () => {
+    const start = { lat: 40.995, lng: 29.035 };
+    await track(start, true);
+    const pickupAt = () => pinPoint(markers()[0], true);
+    const first = pickupAt();
+    // A step that stays in view leaves the camera alone.
+    await track({ lat: 40.996, lng: 29.036 }, true);
+    expect(pickupAt()).toEqual(first);
+    // Four kilometres north: off the map unless the camera follows.
+    await track({ lat: 41.03, lng: 29.04 }, true);
+    for (const part of drawnParts().flat()) expect(within(part, free)).toBe(true);
+    expect(pickupAt()).not.toEqual(first);
+  });
+
+  it('is left to drive out of view by a map that does not keep it', async () => {
+    await track({ lat: 40.995, lng: 29.035 }, false);
+    await track({ lat: 41.03, lng: 29.04 }, false);
+    const [, truckParts] = drawnParts();
+    expect(truckParts.some((part) => !within(part, free))).toBe(true);
+  });
+});
+
+describe('crowded labels', () => {
+  /** `px` screen pixels north of KADIKOY at zoom 15. */
+  const north = (px: number): LatLng => {
+    const p = L.CRS.EPSG3857.latLngToPoint(L.latLng(KADIKOY.lat, KADIKOY.lng), 15);
+    const q = L.CRS.EPSG3857.pointToLatLng(L.point(p.x + 10, p.y - px), 15);
+    return { lat: q.lat, lng: q.lng };
+  };
+  const labels = () =>
+    markers().map((m) => m.querySelector('[data-pin-label]')?.getBoundingClientRect() ?? null);
+  const meet = (a: DOMRect, b: DOMRect) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+  // A truck standing at the pickup, and one just north of it, whose label would cover "Alış".
+  it.each([0, 25])(
+    'turns the label of a truck %i px north of the pickup below its point',
+    async (px) => {
+      const pickup: MapPin = {
+        point: KADIKOY,
+        kind: PinKind.pickup,
+        label: 'Alış',
+        sublabel: 'Moda',
+      };
+      const truck = (point: LatLng): MapPin => ({
+        point,
+        kind: PinKind.truck,
+        label: '34 AKN 482',
+        sublabel: 'Çekiciniz',
+      });
+      const near = north(px);
+      await show({ center: KADIKOY, zoom: 15, pins: [pickup, truck(near)] });
+      let [alis, plate] = labels();
+      expect(meet(alis!, plate!)).toBe(false);
+      // The pickup's label keeps its place above its own pin; the truck's goes under its point.
+      const [p, t] = markers().map((m) => m.querySelector('[data-shape]')!.getBoundingClientRect());
+      expect(alis!.bottom).toBeLessThanOrEqual(p.top);
+      expect(plate!.top).toBeGreaterThanOrEqual(t.bottom);
+
+      // Far apart again, the truck's label is back above it.
+      await show({ center: KADIKOY, zoom: 15, pins: [pickup, truck(north(-200))] });
+      [alis, plate] = labels();
+      const truckShape = markers()[1].querySelector('[data-shape]')!.getBoundingClientRect();
+      expect(plate!.bottom).toBeLessThanOrEqual(truckShape.top);
+    },
+  );
+
+  it('draws bare trucks under a label that is listed before them', async () => {
+    await show({
+      center: KADIKOY,
+      zoom: 15,
+      pins: [
+        { point: KADIKOY, kind: PinKind.pickup, label: 'Alış', sublabel: 'Moda' },
+        { point: north(60), kind: PinKind.truck },
+        { point: north(45), kind: PinKind.truck },
+      ],
+    });
+    const [pickup, ...trucks] = markers().map((m) => Number(m.style.zIndex));
+    for (const z of trucks) expect(z).toBeLessThan(pickup);
+    // Among bare pins the list order still holds.
+    expect(trucks[1]).toBeGreaterThan(trucks[0]);
+  });
+});
+
+describe('removal', () => {
+  it.each([
+    [
+      'a double tap',
+      (el: HTMLElement) =>
+        el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, clientX: 200, clientY: 300 })),
+    ],
+    [
+      'the wheel',
+      (el: HTMLElement) =>
+        el.dispatchEvent(
+          new WheelEvent('wheel', { bubbles: true, deltaY: -300, clientX: 200, clientY: 300 }),
+        ),
+    ],
+  ])('of a map zoomed by %s just before leaves nothing to throw', async (_, zoom) => {
+    const errors: string[] = [];
+    const onError = (e: ErrorEvent) => {
+      errors.push(String(e.message));
+      e.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      await show({ center: KADIKOY, zoom: 14, interactive: true, pins: [pin(KADIKOY)] });
+      const map = host!.querySelector<HTMLElement>('[data-testid="app-map"]')!;
+      zoom(map);
+      // Within the wheel's debounce, or after the animation has started and before it ends.
+      await new Promise((r) => setTimeout(r, 30));
+      await act(async () => root!.unmount());
+      root = null;
+      await new Promise((r) => setTimeout(r, 400));
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 });

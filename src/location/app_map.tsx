@@ -12,7 +12,22 @@ import 'leaflet/dist/leaflet.css';
 import { config } from '../core/config';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
-import { BARE_BOX, LABELLED_BOX, drawPin, hasLabel, pinLook, type MapPin } from './map_pin';
+import { coveredInsets, fitItems, NO_INSETS, type FitItem, type Insets } from './map_fit';
+import {
+  BARE_BOX,
+  LABELLED_BOX,
+  drawPin,
+  hasLabel,
+  labelBox,
+  measureLabel,
+  pinLook,
+  setLabelBelow,
+  shapeBox,
+  type LabelSize,
+  type MapPin,
+  type PinBox,
+  type PinKind,
+} from './map_pin';
 import { addTiles, coverHeight, hiddenBelow } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
@@ -54,6 +69,17 @@ export interface AppMapProps {
    * its points above it. Read when the map is created, and by a fit at a new identity.
    */
   coveredBy?: RefObject<HTMLElement | null>;
+  /**
+   * What the screen lays over the map (chips, buttons, cards, sheets). A fit keeps every pin
+   * whole, its shape and its label, in the part of the map they leave free, on top of the room
+   * `fitPadding` keeps around the points. Measured when a fit is made.
+   */
+  overlays?: readonly RefObject<HTMLElement | null>[];
+  /**
+   * A pin that moves out of the free part of the map, having been inside it, brings a fresh fit
+   * of every point: a moving truck stays in sight.
+   */
+  keepInView?: boolean;
   style?: CSSProperties;
   className?: string;
 }
@@ -69,6 +95,11 @@ const FIT_ROOM = 64;
 const PIN_CLEARANCE = BARE_BOX.height / 2 + 8;
 // Leaflet stacks markers by their screen y; this offset per list place beats any y on screen.
 const Z_PER_PIN = 100_000;
+// Labelled pins lie over every bare one: a truck badge never hides the words of a place.
+const Z_LABELLED = 1000 * Z_PER_PIN;
+// How far a drawn pin and a line stay from the edge of the free part of the map.
+const PIN_GAP = 6;
+const LINE_GAP = 4;
 
 // Rows red, green, blue, alpha; columns red, green, blue, alpha and a constant offset of 6 on
 // the 0..255 scale, which a filter takes as a fraction of 1.
@@ -96,8 +127,12 @@ type DrawnPin = {
   marker: L.Marker;
   element: HTMLDivElement;
   point: LatLng;
+  kind: PinKind;
   labelled: boolean;
   look: string;
+  /** The label box as last measured for this look; measured when first needed. */
+  label: LabelSize | null;
+  below: boolean;
 };
 type DrawnLine = { border: L.Polyline; line: L.Polyline; points: readonly LatLng[] };
 type Drawn = { pins: DrawnPin[]; lines: DrawnLine[] };
@@ -152,8 +187,67 @@ export function paddingWithRoom(pad: Padding, height: number, covered: () => num
   return { ...pad, top, bottom };
 }
 
-/** The first camera; false while the map has no size yet (a fit needs one). */
-function placeCamera(map: L.Map, p: AppMapProps): boolean {
+/** The label's size, measured once per look of the pin. */
+function labelOf(pin: DrawnPin): LabelSize | null {
+  if (!pin.labelled) return null;
+  pin.label ??= measureLabel(pin.element);
+  return pin.label;
+}
+
+/** The whole of what a pin draws around its point, label above as a fit counts it. */
+function pinBox(pin: DrawnPin): PinBox {
+  const shape = shapeBox(pin.kind, pin.labelled);
+  const label = labelOf(pin);
+  if (!label) return shape;
+  const box = labelBox(pin.kind, label, false);
+  return {
+    left: Math.min(shape.left, box.left),
+    top: Math.min(shape.top, box.top),
+    right: Math.max(shape.right, box.right),
+    bottom: Math.max(shape.bottom, box.bottom),
+  };
+}
+
+/** What the overlays leave of the map, measured only for a screen that names some. */
+function freeInsets(map: L.Map, p: AppMapProps): Insets {
+  return p.overlays?.length ? coveredInsets(map.getContainer(), p.overlays) : NO_INSETS;
+}
+
+/**
+ * Each point's own box on screen: inside the view minus the padding, and with what it draws
+ * inside the part of the map the overlays leave free.
+ */
+function fitItemsOf(
+  map: L.Map,
+  p: AppMapProps,
+  drawn: readonly DrawnPin[],
+  pad: Padding,
+  free: Insets,
+): FitItem[] {
+  const size = map.getSize();
+  const item = (point: LatLng, box: PinBox, gap: number): FitItem => {
+    const at = map.project(ll(point), 0);
+    return {
+      x: at.x,
+      y: at.y,
+      minX: Math.max(pad.left, free.left + gap - box.left),
+      maxX: Math.min(size.x - pad.right, size.x - free.right - gap - box.right),
+      minY: Math.max(pad.top, free.top + gap - box.top),
+      maxY: Math.min(size.y - pad.bottom, size.y - free.bottom - gap - box.bottom),
+    };
+  };
+  const line: PinBox = { left: 0, top: 0, right: 0, bottom: 0 };
+  return [
+    ...(p.pins ?? []).map((pin, i) => item(pin.point, drawn[i] ? pinBox(drawn[i]) : line, PIN_GAP)),
+    ...(p.lines ?? []).flat().map((point) => item(point, line, LINE_GAP)),
+  ];
+}
+
+/**
+ * The camera of a fit, or of the centre and zoom; false while the map has no size yet (a fit
+ * needs one). `drawn` holds the pins of `p`, drawn.
+ */
+function placeCamera(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]): boolean {
   const size = map.getSize();
   const points = p.fit ? allPoints(p.pins ?? [], p.lines ?? []) : [];
   if (points.length > 1) {
@@ -162,16 +256,157 @@ function placeCamera(map: L.Map, p: AppMapProps): boolean {
     const pad = paddingWithRoom(p.fitPadding ?? NO_PADDING, size.y, () =>
       coverHeight(map.getContainer(), p.coveredBy?.current),
     );
-    map.fitBounds(L.latLngBounds(points.map(ll)), {
-      paddingTopLeft: [pad.left, pad.top],
-      paddingBottomRight: [pad.right, pad.bottom],
-      maxZoom: FIT_MAX_ZOOM,
-      animate: false,
-    });
+    const view = fitItems(fitItemsOf(map, p, drawn, pad, freeInsets(map, p)), 0, FIT_MAX_ZOOM);
+    if (view) {
+      const centre = L.point(view.left + size.x / 2, view.top + size.y / 2);
+      map.setView(map.unproject(centre, view.zoom), view.zoom, { animate: false });
+    } else {
+      // Pins too large for what is left of the map: the points at least keep to the padding.
+      map.fitBounds(L.latLngBounds(points.map(ll)), {
+        paddingTopLeft: [pad.left, pad.top],
+        paddingBottomRight: [pad.right, pad.bottom],
+        maxZoom: FIT_MAX_ZOOM,
+        animate: false,
+      });
+    }
   } else {
     map.setView(ll(p.center), p.zoom, { animate: false });
   }
   return true;
+}
+
+type Rect = { left: number; top: number; right: number; bottom: number };
+const at = (c: L.Point, b: PinBox): Rect => ({
+  left: c.x + b.left,
+  top: c.y + b.top,
+  right: c.x + b.right,
+  bottom: c.y + b.bottom,
+});
+const common = (a: Rect, b: Rect) =>
+  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+  Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+// Covering words costs more than covering a shape, whose place still shows around the label.
+const LABEL_WEIGHT = 4;
+const inside = (a: Rect, width: number, height: number, free: Insets) =>
+  a.left >= free.left &&
+  a.top >= free.top &&
+  a.right <= width - free.right &&
+  a.bottom <= height - free.bottom;
+
+/**
+ * Keeps labels readable where pins crowd: a label that would lie over an earlier pin's label or
+ * shape goes below its point when it covers less of them there, on the free part of the map.
+ * Earlier pins keep their place, so the first (the pickup) is never moved aside by a truck; a
+ * later pin is drawn over an earlier label, so its shape stays in sight.
+ */
+function placeLabels(map: L.Map, drawn: readonly DrawnPin[], free: Insets): void {
+  const size = map.getSize();
+  if (size.x === 0 || size.y === 0 || !drawn.some((d) => d.labelled)) return;
+  const points = drawn.map((d) => map.latLngToContainerPoint(ll(d.point)));
+  const shapes = drawn.map((d, i) => at(points[i], shapeBox(d.kind, d.labelled)));
+  const taken: Rect[] = [];
+  drawn.forEach((d, i) => {
+    const label = labelOf(d);
+    if (!label) return;
+    const covers = (r: Rect) =>
+      taken.reduce((sum, t) => sum + LABEL_WEIGHT * common(t, r), 0) +
+      shapes.reduce((sum, s, j) => sum + (j < i ? common(s, r) : 0), 0);
+    const above = at(points[i], labelBox(d.kind, label, false));
+    const below = at(points[i], labelBox(d.kind, label, true));
+    const turn = inside(below, size.x, size.y, free) && covers(below) < covers(above);
+    if (turn !== d.below) {
+      setLabelBelow(d.element, d.kind, turn);
+      d.below = turn;
+    }
+    taken.push(turn ? below : above);
+  });
+}
+
+/**
+ * Brings the drawn pins in line with `pins`, rebuilding only what changed; returns the pins that
+ * moved, with where they stood.
+ */
+function syncPins(map: L.Map, d: DrawnPin[], pins: readonly MapPin[]): [DrawnPin, LatLng][] {
+  const moved: [DrawnPin, LatLng][] = [];
+  pins.forEach((pin, i) => {
+    const labelled = hasLabel(pin);
+    const look = pinLook(pin);
+    const z = (labelled ? Z_LABELLED : 0) + i * Z_PER_PIN;
+    const old = d[i];
+    if (!old) {
+      const element = document.createElement('div');
+      drawPin(element, pin);
+      const marker = L.marker(ll(pin.point), {
+        icon: pinIcon(element, labelled),
+        interactive: false,
+        keyboard: false,
+        zIndexOffset: z,
+      }).addTo(map);
+      d[i] = {
+        marker,
+        element,
+        point: pin.point,
+        kind: pin.kind,
+        labelled,
+        look,
+        label: null,
+        below: false,
+      };
+      return;
+    }
+    if (old.look !== look) {
+      drawPin(old.element, pin);
+      old.look = look;
+      old.kind = pin.kind;
+      old.label = null;
+      old.below = false;
+    }
+    if (old.labelled !== labelled) {
+      old.marker.setIcon(pinIcon(old.element, labelled));
+      old.marker.setZIndexOffset(z);
+      old.labelled = labelled;
+    }
+    // A moving truck only moves; nothing else is rebuilt.
+    if (old.point.lat !== pin.point.lat || old.point.lng !== pin.point.lng) {
+      moved.push([old, old.point]);
+      old.marker.setLatLng(ll(pin.point));
+      old.point = pin.point;
+    }
+  });
+  for (const gone of d.splice(pins.length)) gone.marker.remove();
+  return moved;
+}
+
+/** Whether any pin that moved has left the free part of the map, having been on it. */
+function movedOut(map: L.Map, moved: readonly [DrawnPin, LatLng][], free: Insets): boolean {
+  const size = map.getSize();
+  const box = (pin: DrawnPin, point: LatLng) =>
+    at(map.latLngToContainerPoint(ll(point)), pinBox(pin));
+  return moved.some(
+    ([pin, from]) =>
+      inside(box(pin, from), size.x, size.y, free) &&
+      !inside(box(pin, pin.point), size.x, size.y, free),
+  );
+}
+
+type MoveTimers = {
+  _animatingZoom?: boolean;
+  scrollWheelZoom?: { _timer?: ReturnType<typeof setTimeout> };
+  touchZoom?: { _moveRequest?: number };
+};
+
+/**
+ * Ends what Leaflet 1.9 leaves running after `remove()`: a zoom animation's closing timer (250
+ * ms after a double tap or the wheel), the wheel's debounce and a pinch's next frame. Each would
+ * then reach for the removed panes and throw. With the animation marked as ended, its timer
+ * finds nothing to do.
+ */
+function stopMoves(map: L.Map): void {
+  const m = map as unknown as MoveTimers;
+  clearTimeout(m.scrollWheelZoom?._timer);
+  if (m.touchZoom?._moveRequest !== undefined) L.Util.cancelAnimFrame(m.touchZoom._moveRequest);
+  m._animatingZoom = false;
+  map.stop();
 }
 
 function lineOptions(index: number, renderer: L.Renderer, border: boolean): L.PolylineOptions {
@@ -203,7 +438,11 @@ export function AppMap(props: AppMapProps) {
   const identity = useRef(props.mapKey);
   // False while the camera could not be placed yet (a fit needs a view with a size).
   const placed = useRef(false);
+  // Places the camera for a set of props and lays the labels out for it; set while the map lives.
+  const placeRef = useRef<((p: AppMapProps) => boolean) | null>(null);
   const onTap = useRef(props.onTap);
+  // What the overlays left free at the last fit, for where a label may turn.
+  const free = useRef<Insets>(NO_INSETS);
   const filterId = `zervik-tiles-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
 
   const pins = props.pins ?? [];
@@ -236,13 +475,6 @@ export function AppMap(props: AppMapProps) {
       keyboard: on,
     });
     const cover = first.current.coveredBy?.current ?? null;
-    // Leaflet's own tile CSS (plus-lighter blending) keeps fractional zooms free of seams.
-    const tiles = addTiles(
-      map,
-      `${config.tileUrl}/{z}/{x}/{y}.png`,
-      { maxZoom: TILE_MAX_ZOOM },
-      () => hiddenBelow(el, cover),
-    );
     map.getPane('tilePane')!.style.filter = `url(#${filterId})`;
     // Every white border lies under every coloured line, so a crossing line is never cut.
     map.createPane('zervikLineBorders').style.zIndex = '401';
@@ -255,14 +487,31 @@ export function AppMap(props: AppMapProps) {
     map.on('click', (e: L.LeafletMouseEvent) => {
       onTap.current?.({ lat: e.latlng.lat, lng: e.latlng.lng });
     });
+    map.on('zoomend', () => placeLabels(map, drawn.current.pins, free.current));
 
-    placed.current = placeCamera(map, first.current);
-    if (!placed.current) {
-      map.setView(ll(first.current.center), first.current.zoom, { animate: false });
-    }
+    // Markers need a view to stand in, and a fit needs its pins drawn to know their size; the
+    // tiles come after the camera, so they are fetched for the view it settles on.
+    map.setView(ll(first.current.center), first.current.zoom, { animate: false });
+    syncPins(map, drawn.current.pins, first.current.pins ?? []);
+    const place = (p: AppMapProps) => {
+      const done = placeCamera(map, p, drawn.current.pins);
+      if (done) {
+        free.current = freeInsets(map, p);
+        placeLabels(map, drawn.current.pins, free.current);
+      }
+      return done;
+    };
+    placed.current = place(first.current);
+    // Leaflet's own tile CSS (plus-lighter blending) keeps fractional zooms free of seams.
+    const tiles = addTiles(
+      map,
+      `${config.tileUrl}/{z}/{x}/{y}.png`,
+      { maxZoom: TILE_MAX_ZOOM },
+      () => hiddenBelow(el, cover),
+    );
     const resize = new ResizeObserver(() => {
       map.invalidateSize({ animate: false });
-      if (!placed.current) placed.current = placeCamera(map, first.current);
+      if (!placed.current) placed.current = place(first.current);
     });
     resize.observe(el);
     // The map's own resizes reach the tiles through Leaflet; a cover that shrinks on its own
@@ -270,13 +519,16 @@ export function AppMap(props: AppMapProps) {
     const coverResize = new ResizeObserver(() => tiles.refresh());
     if (cover) coverResize.observe(cover);
     mapRef.current = map;
+    placeRef.current = place;
     return () => {
       resize.disconnect();
       coverResize.disconnect();
       tiles.stop();
       mapRef.current = null;
+      placeRef.current = null;
       renderers.current = null;
       drawn.current = { pins: [], lines: [] };
+      stopMoves(map);
       map.remove();
     };
   }, [filterId]);
@@ -285,14 +537,6 @@ export function AppMap(props: AppMapProps) {
     const map = mapRef.current;
     if (map) setGestures(map, interactive);
   }, [interactive]);
-
-  useEffect(() => {
-    if (identity.current === props.mapKey) return;
-    identity.current = props.mapKey;
-    first.current = props;
-    const map = mapRef.current;
-    if (map) placed.current = placeCamera(map, props);
-  });
 
   useEffect(() => {
     const map = mapRef.current;
@@ -322,39 +566,24 @@ export function AppMap(props: AppMapProps) {
 
   useEffect(() => {
     const map = mapRef.current;
-    if (!map) return;
-    const d = drawn.current.pins;
-    pins.forEach((pin, i) => {
-      const labelled = hasLabel(pin);
-      const look = pinLook(pin);
-      const old = d[i];
-      if (!old) {
-        const element = document.createElement('div');
-        drawPin(element, pin);
-        const marker = L.marker(ll(pin.point), {
-          icon: pinIcon(element, labelled),
-          interactive: false,
-          keyboard: false,
-          zIndexOffset: i * Z_PER_PIN,
-        }).addTo(map);
-        d[i] = { marker, element, point: pin.point, labelled, look };
-        return;
-      }
-      if (old.look !== look) {
-        drawPin(old.element, pin);
-        old.look = look;
-      }
-      if (old.labelled !== labelled) {
-        old.marker.setIcon(pinIcon(old.element, labelled));
-        old.labelled = labelled;
-      }
-      // A moving truck only moves; nothing else is rebuilt.
-      if (old.point.lat !== pin.point.lat || old.point.lng !== pin.point.lng) {
-        old.marker.setLatLng(ll(pin.point));
-        old.point = pin.point;
-      }
-    });
-    for (const gone of d.splice(pins.length)) gone.marker.remove();
+    const place = placeRef.current;
+    if (!map || !place) return;
+    const moved = syncPins(map, drawn.current.pins, pins);
+    // After the pins, so that a fresh camera fits the pins of this render.
+    if (identity.current !== props.mapKey) {
+      identity.current = props.mapKey;
+      first.current = props;
+      placed.current = place(props);
+      return;
+    }
+    const refit =
+      props.keepInView === true &&
+      props.fit === true &&
+      placed.current &&
+      moved.length > 0 &&
+      movedOut(map, moved, freeInsets(map, props));
+    if (refit) placed.current = place(props);
+    else placeLabels(map, drawn.current.pins, free.current);
   });
 
   return (

@@ -27,6 +27,68 @@ export interface MapPin {
 export const LABELLED_BOX = { width: 200, height: 96 } as const;
 export const BARE_BOX = { width: 200, height: 44 } as const;
 
+/** How large each shape is drawn, across (and high). */
+export const SHAPE_SIZE: Readonly<Record<PinKind, number>> = {
+  pickup: 22,
+  destination: 20,
+  truck: 34,
+  self: 34,
+  request: 34,
+};
+// Between a label box and its pin's shape: the triangle and the gap under it.
+const LABEL_STEM = 5 + 2;
+
+/** The label box as drawn, in px. */
+export type LabelSize = { readonly width: number; readonly height: number };
+
+/** A box on screen relative to a pin's point, x to the right and y down. */
+export type PinBox = {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+};
+
+/**
+ * Where a pin's shape lies around its point: a labelled pin stands on its point, a bare one is
+ * centred on it.
+ */
+export function shapeBox(kind: PinKind, labelled: boolean): PinBox {
+  const size = SHAPE_SIZE[kind];
+  return labelled
+    ? { left: -size / 2, top: -size, right: size / 2, bottom: 0 }
+    : { left: -size / 2, top: -size / 2, right: size / 2, bottom: size / 2 };
+}
+
+/** Where a label box lies around its pin's point, above the shape or, turned, below the point. */
+export function labelBox(kind: PinKind, size: LabelSize, below: boolean): PinBox {
+  const top = below ? LABEL_STEM : -SHAPE_SIZE[kind] - LABEL_STEM - size.height;
+  return { left: -size.width / 2, top, right: size.width / 2, bottom: top + size.height };
+}
+
+/** The label box's size as laid out: a layout read. */
+export function measureLabel(el: HTMLElement): LabelSize | null {
+  const box = el.querySelector<HTMLElement>('[data-pin-label]');
+  if (!box) return null;
+  return { width: box.offsetWidth, height: box.offsetHeight };
+}
+
+/**
+ * Turns a drawn labelled pin's label below its point, or back above its shape. The shape keeps
+ * its place, so only the label moves: the column is reversed and lowered until the shape sits
+ * where it stood.
+ */
+export function setLabelBelow(el: HTMLElement, kind: PinKind, below: boolean): void {
+  const column = el.firstElementChild as HTMLElement | null;
+  const arrow = column?.querySelector<SVGElement>('svg[data-pin-arrow]');
+  if (!column || !arrow) return;
+  column.style.position = below ? 'relative' : '';
+  column.style.top = below ? `${LABELLED_BOX.height - SHAPE_SIZE[kind]}px` : '';
+  column.style.flexDirection = below ? 'column-reverse' : 'column';
+  arrow.style.transform = below ? 'rotate(180deg)' : '';
+  el.dataset.labelBelow = below ? 'true' : 'false';
+}
+
 const TRUCK = svgIcon(localShipping);
 const NAVIGATION = svgIcon(navigation);
 const PLACE = svgIcon(locationOn);
@@ -138,7 +200,9 @@ function line(text: string, style: Style): HTMLDivElement {
 
 /** The small white triangle under the label box, pointing at the pin. */
 function arrow(): SVGElement {
-  return svg([10, 5], '0 0 10 5', '#FFFFFF', ['M0 0 L10 0 L5 5 Z']);
+  const el = svg([10, 5], '0 0 10 5', '#FFFFFF', ['M0 0 L10 0 L5 5 Z']);
+  el.dataset.pinArrow = '';
+  return el;
 }
 
 /**
