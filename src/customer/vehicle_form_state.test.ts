@@ -21,7 +21,12 @@ function deferred<T = void>() {
 /** A form over fakes; `log` records the edge calls in the order they happen. */
 function setup(
   stored: Rec | null = null,
-  edges: { patch?: (body: Rec) => Promise<Rec>; refresh?: () => Promise<void> } = {},
+  edges: {
+    patch?: (body: Rec) => Promise<Rec>;
+    refresh?: () => Promise<void>;
+    /** The user record a refresh brings. */
+    held?: Rec | null;
+  } = {},
 ) {
   const log: string[] = [];
   const bodies: Rec[] = [];
@@ -40,6 +45,9 @@ function setup(
       refresh: async () => {
         log.push('refresh');
         return (edges.refresh ?? (async () => {}))();
+      },
+      get user() {
+        return edges.held ?? null;
       },
     },
     toast: (t) => toasts.push(t),
@@ -199,18 +207,36 @@ describe('saving', () => {
     expect(s.busy).toBe(false);
   });
 
-  it('any other failure reaches the caller, shows nothing and clears busy', async () => {
+  it('any other failure shows nothing, does not escape and clears busy', async () => {
     const { s, toasts, closed } = setup(null, {
       patch: async () => {
         throw new TypeError('boom');
       },
     });
     fill(s, { brand: 'Opel', plate: '34 ABC 123' });
-    await expect(s._save()).rejects.toThrow('boom');
+    await s._save();
     expect(toasts).toEqual([]);
     expect(closed).toEqual([]);
     expect(s.busy).toBe(false);
   });
+
+  it.each([
+    ['went through', { vehicle: { plate: '34 ABC 123' } }, [true], []],
+    ['did not', { vehicle: null }, [], ['Sunucuya ulaşılamadı.']],
+  ])(
+    'a save whose reply was lost and %s reads the account once',
+    async (_n, held, closed, said) => {
+      const t = setup(null, {
+        patch: () => Promise.reject(new ApiException(0, 'Sunucuya ulaşılamadı.')),
+        held,
+      });
+      fill(t.s, { brand: 'Opel', plate: '34 ABC 123' });
+      await t.s._save();
+      expect(t.log.filter((l) => l === 'refresh')).toEqual(['refresh']);
+      expect(t.closed).toEqual(closed);
+      expect(t.toasts).toEqual(said);
+    },
+  );
 });
 
 describe('closed while saving', () => {

@@ -1,5 +1,5 @@
-import { ApiException } from '../core/api';
-import { num, str, type Rec } from '../core/records';
+import { attempt } from '../core/action';
+import { num, obj, str, text, type Rec } from '../core/records';
 import { ScreenState } from '../ui/screen_state';
 import { vehicleTypeOf } from './catalog';
 
@@ -11,7 +11,7 @@ export interface VehicleFormDeps {
   /** The vehicle on record when the sheet opened; null when the customer has none yet. */
   stored: Rec | null;
   api: { patch(body: Rec): Promise<Rec> };
-  session: { refresh(): Promise<void> };
+  session: { refresh(): Promise<void>; readonly user: Rec | null };
   toast(text: string): void;
   /** Closes the sheet; true once the vehicle is saved. */
   close(saved: boolean): void;
@@ -76,21 +76,23 @@ export class VehicleFormState extends ScreenState {
     };
   }
 
-  /** "Kaydet". Failures other than the backend's reach the caller untouched. */
+  /** "Kaydet". */
   _save(): Promise<void> {
     return this.act(async () => {
       if (this.brand.trim() === '' || this.plate.trim() === '') {
         this.deps.toast(BRAND_AND_PLATE_NEEDED);
         return;
       }
-      try {
-        await this.guard(this._send(this._record()));
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        this.deps.toast(e.message);
-        return;
-      }
-      this.deps.close(true);
+      const record = this._record();
+      const saved = await attempt(() => this.guard(this._send(record)), {
+        check: async () => {
+          await this.guard(this.deps.session.refresh());
+          const held = obj(this.deps.session.user, 'vehicle');
+          return text(held, 'plate').trim() === str(record, 'plate').trim();
+        },
+        toast: (t) => this.deps.toast(t),
+      });
+      if (saved) this.deps.close(true);
     });
   }
 

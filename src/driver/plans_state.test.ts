@@ -233,15 +233,32 @@ describe('continue', () => {
     expect(log).toEqual(['post /driver/plan', 'post /driver/plan', 'refresh', 'reset']);
   });
 
-  it('other failures show nothing, clear busy and reach the caller', async () => {
+  it('other failures show nothing, clear busy and do not escape', async () => {
     const { s, toasts } = setup(false, null, {
       post: async () => {
         throw new TypeError('Failed to fetch');
       },
     });
-    await expect(s._continue()).rejects.toThrow('Failed to fetch');
+    await s._continue();
     expect(toasts).toEqual([]);
     expect(s.busy).toBe(false);
+  });
+
+  it.each([
+    ['went through', 'pro', ['post /driver/plan', 'refresh', 'reset'], []],
+    ['did not', '', ['post /driver/plan', 'refresh'], ['Sunucuya ulaşılamadı.']],
+  ])('a choice whose reply was lost and %s reads the account once', async (_n, held, log, said) => {
+    const ctx = setup(false, null, {
+      post: () => Promise.reject(new ApiException(0, 'Sunucuya ulaşılamadı.')),
+    });
+    ctx.session.refresh = async () => {
+      ctx.log.push('refresh');
+      ctx.session.driver = { plan: held };
+    };
+    ctx.s.select(1);
+    await ctx.s._continue();
+    expect(ctx.log).toEqual(log);
+    expect(ctx.toasts).toEqual(said);
   });
 
   it('a reply after the screen closed still refreshes the session but moves nothing', async () => {

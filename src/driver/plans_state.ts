@@ -1,4 +1,4 @@
-import { ApiException } from '../core/api';
+import { attempt } from '../core/action';
 import { paths } from '../core/protocol';
 import { str, type Rec } from '../core/records';
 import { parseTime } from '../ui/format';
@@ -124,18 +124,22 @@ export class PlansState extends ScreenState {
     this.notify();
   }
 
-  /** The main button. Failures other than the backend's reach the caller untouched. */
+  /** The main button. */
   _continue(): Promise<void> {
     return this.act(async () => {
       if (this._keepsCurrent) return;
       const plan = this.selected;
-      try {
-        await this.guard(this._send(plan.key, this.yearly ? 'yearly' : 'monthly'));
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        this.deps.toast(e.message);
-        return;
-      }
+      const done = await attempt(
+        () => this.guard(this._send(plan.key, this.yearly ? 'yearly' : 'monthly')),
+        {
+          check: async () => {
+            await this.guard(this.deps.session.refresh());
+            return this._current === plan.key;
+          },
+          toast: (t) => this.deps.toast(t),
+        },
+      );
+      if (!done) return;
       if (this.changeMode) {
         this.deps.toast(`${plan.name} paketine geçildi`);
         this.notify();
