@@ -12,12 +12,13 @@ type ToastElement = Awaited<ReturnType<typeof toastController.create>>;
 let shownToast: ToastElement | null = null;
 let toastQueue: Promise<void> = Promise.resolve();
 
-// A toast sits above the floating navigation bar of the page in front, when that page has one and
-// no sheet or dialog covers it.
-function navBarAnchor(): HTMLElement | undefined {
-  if (overlayShown()) return undefined;
-  const bars = Array.from(document.querySelectorAll<HTMLElement>('.z-nav'));
-  return bars.reverse().find((b) => b.offsetParent !== null);
+/**
+ * Takes a snack bar out of Ionic's overlay stack. The stack (back gesture, Escape, focus return)
+ * counts only overlays with a positive index and acts on the topmost; a snack bar there would
+ * swallow the back meant for the sheet or page under it, as it has nothing to close itself.
+ */
+function leaveOverlayStack(t: ToastElement): void {
+  t.overlayIndex = 0;
 }
 
 /**
@@ -32,11 +33,13 @@ export function toast(text: string): Promise<void> {
     const t = await toastController.create({
       message: text,
       duration: TOAST_MS,
-      // Over a sheet the bottom is where its main button is; the message goes to the top there.
-      position: overlayShown() ? 'top' : 'bottom',
-      positionAnchor: navBarAnchor(),
+      // The bottom of every screen holds what the thumb presses next (a sheet's button, the job's
+      // stage button, the form's "Devam et", the tab bar, the tracking sheet); titles and status
+      // chips at the top can be read past for 4 s, and taps go through the bar anyway.
+      position: 'top',
       cssClass: 'z-toast',
     });
+    leaveOverlayStack(t);
     shownToast = t;
     void t.onDidDismiss().then(() => {
       if (shownToast === t) shownToast = null;
