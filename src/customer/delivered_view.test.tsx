@@ -35,7 +35,13 @@ function mount(r: Rec, rate: () => Promise<Rec> = async () => ({})) {
   const closed = vi.fn();
   let after: Rec = r;
   const deps: TrackingDeps = {
-    session: { watchRequest: () => {}, on: () => new Broadcast<unknown>() },
+    session: {
+      watchRequest: () => () => {},
+      on: () => new Broadcast<unknown>(),
+      connected: true,
+      linkChanges: new Broadcast<boolean>(),
+      reconnects: new Broadcast<void>(),
+    },
     api: {
       get: async () => ({ request: after }),
       post: async (path, body) => {

@@ -10,6 +10,7 @@ import { svgIcon } from '../ui/icon';
 import { DragSheet, RoundIconButton } from '../ui/kit';
 import { ask, toast } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
+import { StaleChip } from '../ui/stale_chip';
 import { DeliveredView } from './delivered_view';
 import { LiveView } from './live_view';
 import { OffersView } from './offers_view';
@@ -128,6 +129,7 @@ export default function TrackingScreen(props: { request: Rec }) {
         <div className="z-trk-back">
           <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.close(pageId)} />
         </div>
+        <StaleChip text={s.staleNote} />
         <DragSheet minFraction={0.58} maxFraction={0.92}>
           <div className="z-trk-body">
             <Body s={s} />

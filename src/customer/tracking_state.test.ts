@@ -31,13 +31,23 @@ function setup(
   const toasts: string[] = [];
   const asked: string[] = [];
   const closed = vi.fn();
+  const released: string[] = [];
+  const link = { connected: true, changes: new Broadcast<boolean>(), back: new Broadcast<void>() };
   const deps: TrackingDeps = {
     session: {
-      watchRequest: (id) => watched.push(id),
+      watchRequest: (id) => {
+        watched.push(id);
+        return () => released.push(id);
+      },
       on: (name) => {
         if (!events.has(name)) events.set(name, new Broadcast());
         return events.get(name)!;
       },
+      get connected() {
+        return link.connected;
+      },
+      linkChanges: link.changes,
+      reconnects: link.back,
     },
     api: {
       get: (path) => {
@@ -65,7 +75,13 @@ function setup(
   };
   const s = new TrackingState(initial, deps);
   const emit = (name: ServerEvent, payload: unknown) => events.get(name)?.publish(payload);
-  return { s, emit, watched, gets, posts, routes, toasts, asked, closed };
+  /** The channel drops (false) or comes back (true), as the session tells it. */
+  const setLink = (up: boolean) => {
+    link.connected = up;
+    link.changes.publish(up);
+    if (up) link.back.publish();
+  };
+  return { s, emit, watched, released, setLink, gets, posts, routes, toasts, asked, closed };
 }
 
 beforeEach(() => {
@@ -110,21 +126,41 @@ describe('following the request', () => {
     expect(b.watched).toEqual(['r1']);
   });
 
-  it('takes the truck from the first record with a driver position, then only from its events', () => {
+  it('moves the truck by its live positions, and by a record only when none came for longer than a poll', () => {
     const { s, emit } = setup({ ...searching });
     s.start();
     const key = s.mapKey;
     emit('request:update', matched());
     expect(s.truckPos).toEqual({ lat: 40.99, lng: 29.03 });
     expect(s.mapKey).not.toBe(key);
-    emit('request:update', matched({ driver: { lat: 41.5, lng: 29.5 } }));
-    expect(s.truckPos).toEqual({ lat: 40.99, lng: 29.03 });
     const fitted = s.mapKey;
     emit('driver:location', { requestId: 'r1', lat: 40.995, lng: 29.031 });
     emit('driver:location', { requestId: 'r1', lat: 'x', lng: 29.031 });
     expect(s.truckPos).toEqual({ lat: 40.995, lng: 29.031 });
+    // A record is no newer than the live position of a moment ago.
+    emit('request:update', matched({ driver: { lat: 41.5, lng: 29.5 } }));
+    expect(s.truckPos).toEqual({ lat: 40.995, lng: 29.031 });
+    vi.setSystemTime(Date.now() + POLL_MS + 1);
+    emit('request:update', matched({ driver: { lat: 41.5, lng: 29.5 } }));
+    expect(s.truckPos).toEqual({ lat: 41.5, lng: 29.5 });
     // A truck that moves only moves its pin.
     expect(s.mapKey).toBe(fitted);
+  });
+
+  it('reloads once when the channel comes back, and lets go of both watches when closed', async () => {
+    const { s, emit, gets, released, setLink } = setup({ ...searching });
+    s.start();
+    emit('request:update', matched());
+    setLink(false);
+    expect(gets).toEqual([]);
+    setLink(true);
+    expect(gets).toEqual(['/requests/r1']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(released).toEqual([]);
+    s.dispose();
+    expect(released).toEqual(['r1', 'r1']);
+    setLink(true);
+    expect(gets).toHaveLength(1);
   });
 
   it('shows the record that arrived last, even an older one', () => {
@@ -155,11 +191,60 @@ describe('following the request', () => {
     expect(gets).toHaveLength(3);
   });
 
-  it('a failing poll keeps what is shown', async () => {
-    const { s } = setup(matched(), { get: () => Promise.reject(new ApiException(0, 'yok')) });
+  it.each([
+    ['no reply', () => Promise.reject(new ApiException(0, 'yok'))],
+    ['an unreadable reply', () => Promise.reject(new ReplyDecodeError())],
+    ['an empty reply', async () => ({})],
+    ['a request that is no record', async () => ({ request: 'r1' })],
+  ])('a poll with %s keeps what is shown and says how old it is', async (_name, get) => {
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 5, 30));
+    const { s } = setup(matched(), { get });
+    s.start();
+    expect(s.staleNote).toBe('');
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 7, 0));
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(s.r).toEqual(matched());
+    expect(s.truckPos).toEqual({ lat: 40.99, lng: 29.03 });
+    expect(s.staleNote).toBe('Son güncelleme 10:05');
+  });
+});
+
+describe('how current the screen is', () => {
+  it('says when it last heard while the channel is down, until it is back and has reloaded', async () => {
+    vi.setSystemTime(new Date(2026, 11, 21, 9, 58, 0));
+    const { s, setLink } = setup(matched(), {
+      get: async () => ({ request: matched({ status: 'arrived' }) }),
+    });
+    s.start();
+    let drawn = 0;
+    s.listen(() => drawn++);
+    setLink(false);
+    expect(drawn).toBe(1);
+    expect(s.staleNote).toBe('Son güncelleme 09:58');
+    // Polls that get through keep the record current, but the channel is still down.
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(s.staleNote).toBe('Son güncelleme 09:58');
+    vi.setSystemTime(new Date(2026, 11, 21, 10, 1, 0));
+    setLink(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.status).toBe('arrived');
+    expect(s.staleNote).toBe('');
+  });
+
+  it('is current again with the first poll that gets through', async () => {
+    let fail = true;
+    const { s } = setup(matched(), {
+      get: async () => {
+        if (fail) throw new ApiException(0, 'yok');
+        return { request: matched() };
+      },
+    });
     s.start();
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    expect(s.status).toBe('matched');
+    expect(s.staleNote).not.toBe('');
+    fail = false;
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(s.staleNote).toBe('');
   });
 });
 

@@ -12,8 +12,9 @@ import {
   type LatLng,
   type Rec,
 } from '../core/records';
-import type { Stream } from '../core/stream';
+import type { Stream, Unsubscribe } from '../core/stream';
 import type { LocApi } from '../location/location';
+import { hhmm } from '../ui/format';
 import type { Question } from '../ui/overlays';
 import { ScreenState } from '../ui/screen_state';
 import type { TrackingView } from './tracking_view';
@@ -29,7 +30,13 @@ export const CANCEL_QUESTION: Question = {
 };
 
 export interface TrackingDeps {
-  session: { watchRequest(id: string): void; on(name: ServerEvent): Stream<unknown> };
+  session: {
+    watchRequest(id: string): Unsubscribe;
+    on(name: ServerEvent): Stream<unknown>;
+    readonly connected: boolean;
+    readonly linkChanges: Stream<boolean>;
+    readonly reconnects: Stream<void>;
+  };
   api: { get(path: string): Promise<Rec>; post(path: string, body?: Rec): Promise<Rec> };
   loc: Pick<LocApi, 'route'>;
   ask(q: Question): Promise<boolean>;
@@ -43,6 +50,11 @@ export class TrackingState extends ScreenState implements TrackingView {
   truckPos: LatLng | null = null;
   route: LatLng[] = [];
   stars = 0;
+  /** When the screen last received a record of the request. */
+  updatedAt = new Date();
+  private reloadFailed = false;
+  /** When the truck's position last came live over the channel (epoch ms). */
+  private liveAt = -Infinity;
   private readonly id: string;
 
   constructor(
@@ -70,6 +82,12 @@ export class TrackingState extends ScreenState implements TrackingView {
     return positionOf(obj(this.r, 'destination'));
   }
 
+  /** Said while what the screen shows may be behind: the channel is down or the last poll failed. */
+  get staleNote(): string {
+    const current = this.deps.session.connected && !this.reloadFailed;
+    return current ? '' : 'Son güncelleme ' + hhmm(this.updatedAt);
+  }
+
   /** A fresh camera when the route arrives or the truck's position becomes known. */
   get mapKey(): string {
     return `${this.route.length}:${this.truckPos !== null}`;
@@ -77,7 +95,10 @@ export class TrackingState extends ScreenState implements TrackingView {
 
   protected override onStart(): void {
     const { session } = this.deps;
-    session.watchRequest(this.id);
+    this.own(session.watchRequest(this.id));
+    this.own(session.linkChanges.listen(() => this.notify()));
+    // What was sent while the channel was down is lost: one reload catches up with it.
+    this.own(session.reconnects.listen(() => void this._reload()));
     this.own(
       session.on('request:update').listen((payload) => {
         if (isRec(payload) && str(payload, 'id') === this.id) this._apply(copyRec(payload));
@@ -89,6 +110,7 @@ export class TrackingState extends ScreenState implements TrackingView {
         const p = positionOf(payload);
         if (!p) return;
         this.truckPos = p;
+        this.liveAt = Date.now();
         this.notify();
       }),
     );
@@ -100,13 +122,15 @@ export class TrackingState extends ScreenState implements TrackingView {
   _apply(record: Rec): void {
     const wasLive = this.live;
     this.r = record;
+    this.updatedAt = new Date();
+    this.reloadFailed = false;
     this.notify();
-    if (this.truckPos === null) {
-      const at = positionOf(obj(record, 'driver'));
-      if (at) {
-        this.truckPos = at;
-        this.notify();
-      }
+    // Live positions move the truck; when none has come for longer than a poll (the channel is
+    // down, or its watch was lost), the record's own position does.
+    const at = positionOf(obj(record, 'driver'));
+    if (at && (this.truckPos === null || Date.now() - this.liveAt > POLL_MS)) {
+      this.truckPos = at;
+      this.notify();
     }
     const dest = this.destination;
     if (dest && this.route.length === 0) {
@@ -116,16 +140,21 @@ export class TrackingState extends ScreenState implements TrackingView {
       });
     }
     // The matched request's events, the truck's position among them, come on a second watch.
-    if (!wasLive && this.live) this.deps.session.watchRequest(str(record, 'id'));
+    if (!wasLive && this.live) this.own(this.deps.session.watchRequest(str(record, 'id')));
   }
 
   async _reload(): Promise<void> {
     try {
       const reply = await this.guard(this.deps.api.get(paths.request(this.id)));
       const record = obj(reply, 'request');
-      if (record) this._apply(copyRec(record));
+      if (!record) throw new Error('reply without its request');
+      this._apply(copyRec(record));
     } catch {
-      // The next poll tries again.
+      // The next poll tries again; meanwhile the screen says how old its record is.
+      if (!this.reloadFailed) {
+        this.reloadFailed = true;
+        this.notify();
+      }
     }
   }
 

@@ -4,6 +4,7 @@ import type { ServerEvent } from '../core/protocol';
 import type { LatLng, Rec } from '../core/records';
 import { Broadcast } from '../core/stream';
 import { BANNER_MS, DriverHomeState, PING_MS, type DriverHomeDeps } from './home_state';
+import { locationLine } from './panel';
 
 const HERE: LatLng = { lat: 40.99, lng: 29.03 };
 const ME = 'u-driver';
@@ -50,6 +51,7 @@ function setup(
     driver: (opts.driver === undefined ? { online: false } : opts.driver) as Rec | null,
     documents: [] as Rec[],
     socket: { connected: opts.connected ?? true },
+    reconnects: new Broadcast<void>(),
     on: (name: ServerEvent) => channel(name),
     addListener: () => () => {},
     refresh: vi.fn(async () => {
@@ -199,6 +201,75 @@ describe('start', () => {
     await t.s._load();
     expect(t.s.stats).toEqual({ todayNet: 100 });
     expect(t.s.requests).toEqual([{ id: 'near' }]);
+    t.s.dispose();
+  });
+
+  it.each([
+    ['the jobs reply without its list', '/driver/jobs', {}],
+    ['a jobs list that is no list', '/driver/jobs', { jobs: 'j2' }],
+    ['the nearby reply without its list', '/driver/requests/nearby', {}],
+    ['empty statistics', '/driver/stats', {}],
+  ])('%s keeps everything shown, the active job and the day’s figures', async (_n, path, reply) => {
+    const t = setup({ jobs: [{ id: 'j2', status: 'loaded', price: 900 }] });
+    t.s.start();
+    await settle();
+    const shown = { stats: t.s.stats, requests: t.s.requests, jobs: t.s.jobs };
+    const get = t.s['deps'].api.get;
+    vi.spyOn(t.s['deps'].api, 'get').mockImplementation(async (p) => (p === path ? reply : get(p)));
+    await t.s._load();
+    expect({ stats: t.s.stats, requests: t.s.requests, jobs: t.s.jobs }).toEqual(shown);
+    expect(t.s.activeJob).toEqual({ id: 'j2', status: 'loaded', price: 900 });
+    t.s.dispose();
+  });
+
+  it('loads again at once when the channel comes back', async () => {
+    const t = setup();
+    t.s.start();
+    await settle();
+    const loads = t.count('GET', '/driver/requests/nearby');
+    t.session.reconnects.publish();
+    await settle();
+    expect(t.count('GET', '/driver/requests/nearby')).toBe(loads + 1);
+    t.s.dispose();
+    t.session.reconnects.publish();
+    expect(t.count('GET', '/driver/requests/nearby')).toBe(loads + 1);
+  });
+});
+
+describe('the time since the last position', () => {
+  it('ages on the card with the clock while nothing else redraws it', async () => {
+    const t = setup({ driver: { online: true } });
+    vi.setSystemTime(new Date(2026, 11, 21, 12, 0, 0));
+    t.s.start();
+    await settle();
+    // The channel drops and every ping fails: nothing moves the last location time.
+    t.session.socket.connected = false;
+    vi.spyOn(t.s['deps'].api, 'post').mockRejectedValue(new ApiException(0, 'yok'));
+    vi.spyOn(t.s['deps'].api, 'get').mockRejectedValue(new ApiException(0, 'yok'));
+    const card = () => locationLine(t.s.online, t.s.lastLocationAt);
+    let lastDrawn = card();
+    t.s.listen(() => (lastDrawn = card()));
+    expect(lastDrawn).toBe('Konum güncellendi şimdi');
+    await vi.advanceTimersByTimeAsync(65_000);
+    expect(lastDrawn).toBe('Konum güncellendi 1 dk önce');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(lastDrawn).toBe('Konum güncellendi 2 dk önce');
+    t.s.dispose();
+  });
+
+  it('draws no more often than the text can change', async () => {
+    const t = setup({ driver: { online: true } });
+    t.s.start();
+    await settle();
+    vi.spyOn(t.s['deps'].api, 'post').mockRejectedValue(new ApiException(0, 'yok'));
+    vi.spyOn(t.s['deps'].api, 'get').mockRejectedValue(new ApiException(0, 'yok'));
+    await vi.advanceTimersByTimeAsync(5_000);
+    let draws = 0;
+    t.s.listen(() => draws++);
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(draws).toBe(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(draws).toBe(1);
     t.s.dispose();
   });
 });

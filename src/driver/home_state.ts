@@ -6,7 +6,7 @@ import {
   isLive,
   isRec,
   obj,
-  recs,
+  recsIf,
   str,
   text,
   type LatLng,
@@ -22,6 +22,9 @@ export const PING_MS = 30_000;
 export const BANNER_MS = 1600;
 /** The session refreshes itself on a status event; this lets that finish first. */
 export const STATUS_SYNC_DELAY_MS = 1000;
+/** How often the card's time since the last position is looked at; its text moves by minutes. */
+export const CLOCK_MS = 5000;
+const MINUTE_MS = 60_000;
 
 export interface DriverHomeDeps {
   session: {
@@ -31,6 +34,7 @@ export interface DriverHomeDeps {
     readonly driver: Rec | null;
     readonly documents: readonly Rec[];
     readonly socket: { readonly connected: boolean } | null;
+    readonly reconnects: Stream<void>;
     refresh(): Promise<void>;
     setDriver(record: Rec | null): void;
     sendLocation(lat: number, lng: number): void;
@@ -76,6 +80,8 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
   /** What to do when the page opened above the home closes. */
   private afterReturn: (() => void) | null = null;
   private leaving = false;
+  /** Whole minutes since the last position as last drawn; the card is drawn again when it moves. */
+  private drawnMinutes = -1;
 
   constructor(private readonly deps: DriverHomeDeps) {
     super();
@@ -119,6 +125,8 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
       }),
     );
     this.own(session.on('request:closed').listen(() => void this._load()));
+    // Requests sent while the channel was down never came: the lists catch up at once.
+    this.own(session.reconnects.listen(() => void this._load()));
     this.own(
       session.on('driver:status').listen(() => {
         this.after(STATUS_SYNC_DELAY_MS, () => void this._syncOnline());
@@ -134,6 +142,8 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
       }),
     );
     this.every(REFRESH_MS, () => void this._load());
+    // The card's "Konum güncellendi …" ages with the clock, also when nothing else redraws it.
+    this.every(CLOCK_MS, () => this._tick());
     // What the backend last knew shows at once; the load after the position brings the
     // requests around where the truck is now.
     void this._load();
@@ -169,9 +179,13 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
       return;
     }
     const [stats, nearby, mine] = replies;
+    const requests = recsIf(nearby, 'requests');
+    const jobs = recsIf(mine, 'jobs');
+    // A reply without its list, or empty statistics, cannot be read: it counts as a failure.
+    if (requests === null || jobs === null || Object.keys(stats).length === 0) return;
     this.stats = copyRec(stats);
-    this.requests = recs(nearby, 'requests').map(copyRec);
-    this.jobs = recs(mine, 'jobs').map(copyRec);
+    this.requests = requests.map(copyRec);
+    this.jobs = jobs.map(copyRec);
     this.activeJob = this.jobs.find((j) => isLive(str(j, 'status'))) ?? null;
     this.notify();
   }
@@ -232,6 +246,14 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
     }
     this.notify();
     void this._load();
+  }
+
+  private _tick(): void {
+    if (!this.online || this.lastLocationAt === null) return;
+    const minutes = Math.floor((Date.now() - this.lastLocationAt.getTime()) / MINUTE_MS);
+    if (minutes === this.drawnMinutes) return;
+    this.drawnMinutes = minutes;
+    this.notify();
   }
 
   _startTracking(): void {

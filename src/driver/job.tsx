@@ -13,6 +13,7 @@ import { svgIcon } from '../ui/icon';
 import { MapSheet, RoundIconButton } from '../ui/kit';
 import { toast } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
+import { StaleChip } from '../ui/stale_chip';
 import { JobSheet } from './job_sheet';
 import { DriverJobState } from './job_state';
 import './job.css';
@@ -107,6 +108,7 @@ export function JobPage(props: { s: DriverJobState }) {
             />
           ) : null}
         </div>
+        <StaleChip text={s.staleNote} />
         <div ref={sheet} className="z-dj-sheet">
           <MapSheet className="z-dj-sheet-surface">
             <JobSheet s={s} />

@@ -105,6 +105,48 @@ describe('start', () => {
   });
 });
 
+describe('after the channel was down', () => {
+  it('reads the job once when it is back, so a cancel sent meanwhile shows', async () => {
+    const t = setup(towJob(), { get: async () => ({ request: towJob({ status: 'cancelled' }) }) });
+    t.s.start();
+    t.setLink(false);
+    expect(t.gets).toEqual([]);
+    t.setLink(true);
+    await settle();
+    expect(t.gets).toEqual(['/requests/j1']);
+    expect(t.s.status).toBe('cancelled');
+    expect(t.s.staleNote).toBe('');
+    t.s.dispose();
+    expect(t.released).toEqual(['j1']);
+    t.setLink(true);
+    await settle();
+    expect(t.gets).toHaveLength(1);
+  });
+
+  it.each([
+    ['no reply', () => Promise.reject(new ApiException(0, 'yok'))],
+    ['an unreadable reply', () => Promise.reject(new ReplyDecodeError())],
+    ['an empty reply', async () => ({})],
+  ])(
+    'with %s to the read-back keeps the job and says when it last heard',
+    async (_name, get: () => Promise<Rec>) => {
+      const t = setup(towJob(), { get });
+      t.s.updatedAt = new Date(2026, 11, 21, 14, 7, 40);
+      t.s.start();
+      t.setLink(false);
+      expect(t.s.staleNote).toBe('Son güncelleme 14:07');
+      t.setLink(true);
+      await settle();
+      expect(t.s.status).toBe('matched');
+      expect(t.s.staleNote).toBe('Son güncelleme 14:07');
+      // The next record that comes over the channel is current again.
+      t.publish('request:update', towJob({ status: 'arrived' }));
+      expect(t.s.status).toBe('arrived');
+      expect(t.s.staleNote).toBe('');
+    },
+  );
+});
+
 describe('stages', () => {
   const tow = true;
   const spot = false;

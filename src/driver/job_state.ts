@@ -13,16 +13,20 @@ import {
   type Rec,
   type Status,
 } from '../core/records';
-import type { Stream } from '../core/stream';
+import type { Stream, Unsubscribe } from '../core/stream';
 import type { LocApi } from '../location/location';
 import type { Launcher } from '../platform/launcher';
+import { hhmm } from '../ui/format';
 import { ScreenState } from '../ui/screen_state';
 
 export interface DriverJobDeps {
   session: {
-    watchRequest(id: string): void;
+    watchRequest(id: string): Unsubscribe;
     on(name: ServerEvent): Stream<unknown>;
     sendLocation(lat: number, lng: number): void;
+    readonly connected: boolean;
+    readonly linkChanges: Stream<boolean>;
+    readonly reconnects: Stream<void>;
   };
   api: { get(path: string): Promise<Rec>; post(path: string, body?: Rec): Promise<Rec> };
   loc: Pick<LocApi, 'current' | 'stream' | 'route'>;
@@ -59,6 +63,9 @@ export class DriverJobState extends ScreenState {
   position: LatLng | null = null;
   route: LatLng[] = [];
   codeField = '';
+  /** When the screen last received a record of the job. */
+  updatedAt = new Date();
+  private reloadFailed = false;
   private readonly id: string;
   // Answers of older route requests, for a target the job has since left, are dropped.
   private routeSeq = 0;
@@ -141,6 +148,12 @@ export class DriverJobState extends ScreenState {
     }
   }
 
+  /** Said while what the screen shows may be behind: the channel is down or a read-back failed. */
+  get staleNote(): string {
+    const current = this.deps.session.connected && !this.reloadFailed;
+    return current ? '' : 'Son güncelleme ' + hhmm(this.updatedAt);
+  }
+
   /** A fresh camera when the route arrives or changes length, and at each stage. */
   get mapKey(): string {
     return `j${this.route.length}${this.status}`;
@@ -148,11 +161,16 @@ export class DriverJobState extends ScreenState {
 
   protected override onStart(): void {
     const { session, loc } = this.deps;
-    session.watchRequest(this.id);
+    this.own(session.watchRequest(this.id));
+    this.own(session.linkChanges.listen(() => this.notify()));
+    // A customer's cancel sent while the channel was down is otherwise never heard of.
+    this.own(session.reconnects.listen(() => void this._catchUp()));
     this.own(
       session.on('request:update').listen((payload) => {
         if (!isRec(payload) || text(payload, 'id') !== this.id) return;
         this.r = copyRec(payload);
+        this.updatedAt = new Date();
+        this.reloadFailed = false;
         this.notify();
       }),
     );
@@ -230,8 +248,19 @@ export class DriverJobState extends ScreenState {
     const record = obj(reply, 'request');
     if (!record) return null;
     this.r = copyRec(record);
+    this.updatedAt = new Date();
+    this.reloadFailed = false;
     this.notify();
     return str(record, 'status');
+  }
+
+  private async _catchUp(): Promise<void> {
+    try {
+      if ((await this._reload()) === null) this.reloadFailed = true;
+    } catch {
+      this.reloadFailed = true;
+    }
+    this.notify();
   }
 
   /** Turn-by-turn in the navigation app, or the directions link where that app is missing. */

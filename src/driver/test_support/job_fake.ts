@@ -44,14 +44,24 @@ export function fakeJob(
   const closed = vi.fn();
   const fixes: { onFix: FixListener; onError?: ErrorListener }[] = [];
   const stopped = vi.fn();
+  const released: string[] = [];
+  const link = { connected: true, changes: new Broadcast<boolean>(), back: new Broadcast<void>() };
   const deps: DriverJobDeps = {
     session: {
-      watchRequest: (id) => watched.push(id),
+      watchRequest: (id) => {
+        watched.push(id);
+        return () => released.push(id);
+      },
       on: (name) => {
         if (!events.has(name)) events.set(name, new Broadcast());
         return events.get(name)!;
       },
       sendLocation: (lat, lng) => sent.push([lat, lng]),
+      get connected() {
+        return link.connected;
+      },
+      linkChanges: link.changes,
+      reconnects: link.back,
     },
     api: {
       post: (path, body) => {
@@ -92,9 +102,17 @@ export function fakeJob(
   const s = new DriverJobState(job, deps);
   const publish = (name: ServerEvent, payload: unknown) => events.get(name)?.publish(payload);
   const fix = (p: LatLng) => fixes.forEach((f) => f.onFix(p));
+  /** The channel drops (false) or comes back (true), as the session tells it. */
+  const setLink = (up: boolean) => {
+    link.connected = up;
+    link.changes.publish(up);
+    if (up) link.back.publish();
+  };
   return {
     s,
     watched,
+    released,
+    setLink,
     sent,
     posts,
     gets,
