@@ -49,7 +49,10 @@ export const SERVER_EVENTS = [
 
 export type ServerEvent = (typeof SERVER_EVENTS)[number];
 
-/** Push data "type" values that ring the alarm while the app is in the foreground. */
+/**
+ * Push data "type" values that ring the alarm: in the page while it is open, and on Android also
+ * as data pushes that the app's messaging service rings wherever the app is.
+ */
 export const ALARM_PUSH_TYPES: readonly string[] = [
   'request:new',
   'offer:new',

@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api';
+import { ALARM_PUSH_TYPES } from '../core/protocol';
 import type { Messaging, PushMessage } from '../platform/messaging';
 import type { AlarmNotice, ChannelSpec, Notice, Notifications } from '../platform/notifications';
-import { ALARM_ID, createPush, type PushService } from './push';
+import { ALARM_CHANNEL, ALARM_ID, createPush, type PushService } from './push';
 
 type Seen = { method: string; url: string; auth: string | undefined; body: unknown };
 
@@ -56,6 +58,7 @@ class FakeLocal implements Notifications {
 }
 
 class FakeMessaging implements Messaging {
+  ringsDataAlarms = false;
   calls: string[] = [];
   failInit = false;
   private message: ((m: PushMessage) => void) | null = null;
@@ -158,10 +161,36 @@ describe('foreground pushes', () => {
     },
   );
 
-  it('shows nothing for a data-only push, even of an alarm type', async () => {
-    msg.deliver({ notification: null, data: { type: 'request:new' } });
-    await settle();
-    expect([local.plain, local.alarms, haptics]).toEqual([[], [], 0]);
+  it.each([
+    ['a browser, alarm type', false, 'request:new', false],
+    ['Android, alarm type', true, 'request:new', true],
+    ['Android, accepted offer', true, 'offer:accepted', true],
+    ['Android, other type', true, 'driver:status', false],
+    ['Android, no type', true, null, false],
+  ])(
+    'a data-only push shows nothing from the page (%s); marked ringing: %s',
+    async (_, native, type, rings) => {
+      msg.ringsDataAlarms = native;
+      const data = { title: 'Yeni talep', body: 'Çekme · 2,1 km', ...(type ? { type } : {}) };
+      msg.deliver({ notification: null, data });
+      await settle();
+      // Android's messaging service rang it already: the page must not ring it a second time.
+      expect([local.plain, local.alarms, haptics]).toEqual([[], [], 0]);
+      expect(push.ringing).toBe(rings);
+      push.stopAlarm();
+      expect(local.cancelled).toEqual(rings ? [ALARM_ID] : []);
+    },
+  );
+
+  it('the device rings the same types, on the same channel and id, as the page', () => {
+    const java = readFileSync(
+      'android/app/src/main/java/com/zervik/app/AlarmNotification.java',
+      'utf8',
+    );
+    const types = /String\[\] TYPES = \{([^}]*)\}/.exec(java)?.[1] ?? '';
+    expect([...types.matchAll(/"([^"]+)"/g)].map((m) => m[1])).toEqual(ALARM_PUSH_TYPES);
+    expect(/String CHANNEL_ID = "([^"]+)"/.exec(java)?.[1]).toBe(ALARM_CHANNEL);
+    expect(Number(/int ID = (\d+);/.exec(java)?.[1])).toBe(ALARM_ID);
   });
 
   it('a touch while ringing cancels 7001 once; a touch while silent cancels nothing', async () => {

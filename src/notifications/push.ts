@@ -141,9 +141,14 @@ export function createPush(deps: PushDeps): PushService {
     },
 
     async _showForeground(m) {
-      if (!m.notification) return;
+      const alarmType = ALARM_PUSH_TYPES.includes(str(m.data, 'type'));
+      if (!m.notification) {
+        // Already ringing on the device; the page only has to be able to silence it.
+        if (alarmType && deps.messaging.ringsDataAlarms) ringing = true;
+        return;
+      }
       const { title, body } = m.notification;
-      if (ALARM_PUSH_TYPES.includes(str(m.data, 'type'))) {
+      if (alarmType) {
         await push.alarm(title, body);
         return;
       }

@@ -5,7 +5,14 @@ import type {
 } from '@capawesome-team/capacitor-android-foreground-service';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../core/records';
-import { nativeSource, type DriverStreamPlugins } from './background_location';
+import {
+  ENDED_LOCATION_OFF,
+  ENDED_NO_PERMISSION,
+  ENDED_OTHER,
+  LocationStreamEnded,
+  nativeSource,
+  type DriverStreamPlugins,
+} from './background_location';
 
 /** Both plugins, recording every call in one log so that their order shows. */
 class FakePlugins implements DriverStreamPlugins {
@@ -15,6 +22,8 @@ class FakePlugins implements DriverStreamPlugins {
   starts: StartForegroundServiceOptions[] = [];
   /** What the next service start answers. */
   startAnswer: () => Promise<void> = async () => {};
+  preciseGranted = true;
+  private resumeListeners = new Set<() => void>();
   private watches = new Map<string, WatchPositionCallback>();
   private watchCount = 0;
 
@@ -46,6 +55,22 @@ class FakePlugins implements DriverStreamPlugins {
       this.log.push('stop');
     },
   };
+
+  precise = () => this.preciseGranted;
+
+  onResume = (listener: () => void) => {
+    this.resumeListeners.add(listener);
+    return () => void this.resumeListeners.delete(listener);
+  };
+
+  /** The app comes back to the foreground. */
+  resume() {
+    for (const l of [...this.resumeListeners]) l();
+  }
+
+  get resumeListenerCount() {
+    return this.resumeListeners.size;
+  }
 
   fix(lat: number, lng: number) {
     for (const cb of [...this.watches.values()]) cb(positionAt(lat, lng));
@@ -196,11 +221,9 @@ describe('driver stream on Android', () => {
   });
 
   it.each([
-    ['no first fix in time', 'OS-PLUG-GLOC-0010', true],
-    ['position unavailable', 'OS-PLUG-GLOC-0002', true],
-    ['permission refused', 'OS-PLUG-GLOC-0003', false],
-    ['enabling location refused', 'OS-PLUG-GLOC-0009', false],
-  ])('%s: passed to every listener; watched again after 5 s: %s', async (_, code, again) => {
+    ['no first fix in time', 'OS-PLUG-GLOC-0010'],
+    ['position unavailable', 'OS-PLUG-GLOC-0002'],
+  ])('%s: passed to every listener; watched again after 5 s', async (_, code) => {
     vi.useFakeTimers();
     const p = new FakePlugins();
     const source = nativeSource(p);
@@ -214,18 +237,119 @@ describe('driver stream on Android', () => {
       (e) => errors.push(e),
     );
     await settle();
+    p.fix(41, 29);
+    await settle();
     p.error(code);
     await settle();
     expect(errors).toEqual([
       { code, message: code },
       { code, message: code },
     ]);
-    expect(p.log).toEqual(['watch w1', 'clear w1']);
+    // The service stays: the position is expected back within seconds.
+    expect(p.log).toEqual(['watch w1', 'channel', 'start', 'clear w1']);
 
     await vi.advanceTimersByTimeAsync(4999);
-    expect(p.log).toHaveLength(2);
+    expect(p.log).toHaveLength(4);
     await vi.advanceTimersByTimeAsync(1);
-    expect(p.log).toEqual(again ? ['watch w1', 'clear w1', 'watch w2'] : ['watch w1', 'clear w1']);
+    expect(p.log).toEqual(['watch w1', 'channel', 'start', 'clear w1', 'watch w2']);
+  });
+
+  it.each([
+    ['permission refused', 'OS-PLUG-GLOC-0003', ENDED_NO_PERMISSION],
+    ['location turned off', 'OS-PLUG-GLOC-0007', ENDED_LOCATION_OFF],
+    ['the "turn on location" dialog declined', 'OS-PLUG-GLOC-0009', ENDED_LOCATION_OFF],
+    ['location settings not met', 'OS-PLUG-GLOC-0016', ENDED_LOCATION_OFF],
+    ['location and network off', 'OS-PLUG-GLOC-0017', ENDED_LOCATION_OFF],
+    ['Google Play services missing', 'OS-PLUG-GLOC-0015', ENDED_OTHER],
+  ])(
+    '%s ends the stream: the service stops, every listener is told what to do, and only a return to the app watches again',
+    async (_, code, text) => {
+      vi.useFakeTimers();
+      const p = new FakePlugins();
+      const source = nativeSource(p);
+      const errors: unknown[] = [];
+      const fixes: LatLng[] = [];
+      source.listen(
+        (fix) => fixes.push(fix),
+        (e) => errors.push(e),
+      );
+      source.listen(
+        () => {},
+        (e) => errors.push(e),
+      );
+      await settle();
+      p.fix(41, 29);
+      await settle();
+      p.error(code);
+      await settle();
+      expect(errors).toHaveLength(2);
+      for (const e of errors) {
+        expect(e).toBeInstanceOf(LocationStreamEnded);
+        expect((e as Error).message).toBe(text);
+        expect((e as Error).cause).toEqual({ code, message: code });
+      }
+      expect(p.log).toEqual(['watch w1', 'channel', 'start', 'clear w1', 'stop']);
+
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(p.log).toHaveLength(5);
+
+      p.resume();
+      await settle();
+      p.fix(41.001, 29);
+      await settle();
+      expect(p.log.slice(5)).toEqual(['watch w2', 'channel', 'start']);
+      expect(fixes).toEqual([
+        { lat: 41, lng: 29 },
+        { lat: 41.001, lng: 29 },
+      ]);
+      // A return to the app while the stream runs changes nothing.
+      p.resume();
+      await settle();
+      expect(p.log).toHaveLength(8);
+    },
+  );
+
+  it('an end before the first fix stops no service it never started; a refusal again on return ends it again', async () => {
+    const p = new FakePlugins();
+    const errors: unknown[] = [];
+    nativeSource(p).listen(
+      () => {},
+      (e) => errors.push(e),
+    );
+    await settle();
+    p.error('OS-PLUG-GLOC-0003');
+    await settle();
+    p.resume();
+    await settle();
+    p.error('OS-PLUG-GLOC-0003');
+    await settle();
+    expect(p.log).toEqual(['watch w1', 'clear w1', 'watch w2', 'clear w2']);
+    expect(errors.map((e) => (e as Error).message)).toEqual([
+      ENDED_NO_PERMISSION,
+      ENDED_NO_PERMISSION,
+    ]);
+  });
+
+  it('the last cancel stops listening for returns to the app', async () => {
+    const p = new FakePlugins();
+    const stop = nativeSource(p).listen(() => {});
+    await settle();
+    p.error('OS-PLUG-GLOC-0003');
+    await settle();
+    expect(p.resumeListenerCount).toBe(1);
+    stop();
+    p.resume();
+    await settle();
+    expect(p.resumeListenerCount).toBe(0);
+    expect(p.log).toEqual(['watch w1', 'clear w1']);
+  });
+
+  it('with approximate location only, the watch asks for no more accuracy than was granted', async () => {
+    const p = new FakePlugins();
+    p.preciseGranted = false;
+    nativeSource(p).listen(() => {});
+    await settle();
+    expect(p.watchOptions.map((o) => o.enableHighAccuracy)).toEqual([false]);
   });
 
   it('no watch again once the last listener has cancelled', async () => {
@@ -240,7 +364,7 @@ describe('driver stream on Android', () => {
     expect(p.log).toEqual(['watch w1', 'clear w1']);
   });
 
-  it('a refused service start is passed on and tried again with a later fix', async () => {
+  it('a refused service start is stopped at once, releasing the wake lock it took, passed on and tried again with a later fix', async () => {
     const p = new FakePlugins();
     const refusal = new Error('startForegroundService() not allowed');
     p.startAnswer = () => Promise.reject(refusal);
@@ -259,12 +383,12 @@ describe('driver stream on Android', () => {
     await settle();
     p.fix(41.002, 29);
     await settle();
-    expect(p.log).toEqual(['watch w1', 'channel', 'start', 'channel', 'start']);
+    expect(p.log).toEqual(['watch w1', 'channel', 'start', 'stop', 'channel', 'start']);
     expect(got).toHaveLength(3);
     expect(errors).toHaveLength(1);
   });
 
-  it('a watch the plugin refuses outright is passed on', async () => {
+  it('a watch the plugin refuses outright ends the stream until the app is in front again', async () => {
     const p = new FakePlugins();
     const missing = new Error('"Geolocation" plugin is not implemented on android');
     p.geolocation.watchPosition = () => Promise.reject(missing);
@@ -274,6 +398,7 @@ describe('driver stream on Android', () => {
       (e) => errors.push(e),
     );
     await settle();
-    expect(errors).toEqual([missing]);
+    expect(errors).toEqual([new LocationStreamEnded(missing)]);
+    expect((errors[0] as Error).message).toBe(ENDED_OTHER);
   });
 });

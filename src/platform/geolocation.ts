@@ -3,6 +3,7 @@ import { Geolocation, type Position, type PositionOptions } from '@capacitor/geo
 import { getPreciseDistance } from 'geolib';
 import type { LatLng } from '../core/records';
 import type { Unsubscribe } from '../core/stream';
+import { permissionPrompts } from './permission_prompts';
 
 /**
  * "denied" can still be asked for; "deniedForever" means the system no longer shows a prompt.
@@ -82,6 +83,11 @@ let preciseAllowed = true;
 function readStatus(status: CapacitorLocationStatus): LocationPermission {
   preciseAllowed = status.location === 'granted';
   return permissionOf(status);
+}
+
+/** Whether precise location was granted when the permission was last read. */
+export function preciseGranted(): boolean {
+  return preciseAllowed;
 }
 
 function fromBrowserState(state: PermissionState): LocationPermission {
@@ -244,9 +250,11 @@ export const geolocation: GeoPlatform = {
     if (!isNative()) return browserPermission();
     return readStatus(await Geolocation.checkPermissions());
   },
-  async requestPermission() {
-    if (!isNative()) return browserRequestPermission();
-    return readStatus(await Geolocation.requestPermissions());
+  requestPermission() {
+    return permissionPrompts.run(async () => {
+      if (!isNative()) return browserRequestPermission();
+      return readStatus(await Geolocation.requestPermissions());
+    });
   },
   currentPosition,
   lastKnownPosition,

@@ -13,6 +13,7 @@ import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import { config } from '../core/config';
 import { isRec, obj, str, type Rec } from '../core/records';
+import { permissionPrompts } from './permission_prompts';
 
 /** A push as the app reads it: the notification part (absent for data-only pushes) and data. */
 export interface PushMessage {
@@ -21,6 +22,12 @@ export interface PushMessage {
 }
 
 export interface Messaging {
+  /**
+   * Whether a data push of an alarm type has already rung on the device before the page sees it:
+   * on Android the app's messaging service rings it, so that it rings with the phone locked or
+   * the app in the background or not running.
+   */
+  readonly ringsDataAlarms: boolean;
   init(): Promise<void>;
   /** Alert, badge and sound; nothing provisional or critical. */
   requestPermission(): Promise<void>;
@@ -58,15 +65,16 @@ export function fromDev(message: unknown): PushMessage {
   };
 }
 
-function firebaseMessaging(): Messaging {
+export function firebaseMessaging(): Messaging {
   return {
+    ringsDataAlarms: Capacitor.isNativePlatform(),
     async init() {
       if (Capacitor.isNativePlatform()) return;
       const { getApps, initializeApp } = await import('firebase/app');
       if (getApps().length === 0) initializeApp({ ...config.firebase });
     },
     async requestPermission() {
-      await FirebaseMessaging.requestPermissions();
+      await permissionPrompts.run(() => FirebaseMessaging.requestPermissions());
     },
     async getToken() {
       const { token } = await FirebaseMessaging.getToken();
@@ -93,13 +101,14 @@ export function devMessaging(host: Pick<Window, 'zervikDevPush'> | null): Messag
   const listeners: ((message: PushMessage) => void)[] = [];
   let token: string | null = null;
   return {
+    ringsDataAlarms: false,
     async init() {
       if (host) host.zervikDevPush = (message) => listeners.forEach((l) => l(fromDev(message)));
     },
     async requestPermission() {
       // Lets plain notices reach the desktop while developing; a refusal changes nothing here.
       if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-        await Notification.requestPermission();
+        await permissionPrompts.run(() => Notification.requestPermission());
       }
     },
     async getToken() {

@@ -62,12 +62,17 @@ const ZervikAlarm = registerPlugin<ZervikAlarmPlugin>('ZervikAlarm');
 
 /** Android's side, on the two plugins it is given. */
 export function nativeNotifications(
-  local: Pick<LocalNotificationsPlugin, 'schedule'>,
+  local: Pick<LocalNotificationsPlugin, 'schedule' | 'checkPermissions'>,
   alarm: ZervikAlarmPlugin,
 ): Notifications {
   return {
     createChannels: (channels) => alarm.createChannels({ channels: [...channels] }),
     async showPlain(n) {
+      // Without the permission the plugin asks for it first, a dialog over whatever the user is
+      // doing; the permission is asked for where the push token is registered (start-up and
+      // sign-in), and a notice without it is dropped.
+      const { display } = await local.checkPermissions();
+      if (display !== 'granted') return;
       await local.schedule({
         notifications: [
           {
