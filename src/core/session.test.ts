@@ -361,17 +361,21 @@ describe('reconnection', () => {
     expect(watched[2]).toEqual([]);
   });
 
-  it('tells of the drop and of the return, and counts only a return as a reconnect', async () => {
+  it('tells of the drop and of the return, counts only a return as a reconnect, and re-reads the user then', async () => {
     const { session } = await signedIn();
     const link: boolean[] = [];
     let reconnects = 0;
     session.linkChanges.listen((up) => link.push(up));
     session.reconnects.listen(() => reconnects++);
+    calls.length = 0;
     cut(serverSockets[0]);
     await until(() => serverSockets.length === 2 && link.length === 2);
     expect(link).toEqual([false, true]);
     expect(reconnects).toBe(1);
     expect(session.connected).toBe(true);
+    // An approval sent while the channel was down reaches the session all the same.
+    await until(() => calls.length === 1);
+    expect(calls.map((c) => c.url)).toEqual(['/me']);
   });
 
   it('a watch asked for while the channel is down reaches the server once it is back', async () => {

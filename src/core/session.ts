@@ -197,7 +197,10 @@ export class SessionStore {
       // The server's watches last one connection: each new one is asked for them again.
       for (const id of this.watches.keys()) socket.emit(events.requestWatch, id);
       this.linkChannel.publish(true);
-      if (dropped) this.reconnectChannel.publish();
+      if (!dropped) return;
+      // A "driver:status" sent while the channel was down is lost; the records catch up instead.
+      this.refresh().catch(() => undefined);
+      this.reconnectChannel.publish();
     });
     socket.on('disconnect', () => {
       dropped = true;
