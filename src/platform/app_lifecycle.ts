@@ -1,35 +1,54 @@
 import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { App, type AppPlugin } from '@capacitor/app';
 
 type BackEvent = CustomEvent<{ register(priority: number, handler: () => unknown): void }>;
 
-/** Leaves the app: Android closes it; a browser goes back to the page it came from. */
-async function leaveApp(): Promise<void> {
-  if (Capacitor.isNativePlatform()) await App.exitApp();
-  else history.back();
+/** What the back gesture reaches outside the page; tests pass fakes. */
+export interface BackPlatform {
+  native: boolean;
+  app: Pick<AppPlugin, 'minimizeApp' | 'addListener'>;
+  /** The browser's own back, to the page the app was opened from. */
+  historyBack(): void;
 }
 
 /**
  * The Android back gesture arrives as Ionic's "ionBackButton" (overlays register above this
  * priority and close first). The page handler runs only when no overlay took it; when it has no
  * page to go back to, the app is left.
+ *
+ * On Android leaving moves the app to the background, as Android 12+ itself does for the first
+ * screen, instead of finishing the activity: finishing destroys the web view and with it an
+ * online driver's position watch, while the location service and its wake lock stay up and the
+ * driver looks online with a frozen position.
  */
-export function onBackButton(handler: () => Promise<boolean>): () => void {
-  const listener = (ev: Event) => {
-    (ev as BackEvent).detail.register(0, async () => {
-      if (!(await handler())) await leaveApp();
-    });
+export function backButtonOn(platform: BackPlatform) {
+  const leaveApp = async () => {
+    if (platform.native) await platform.app.minimizeApp();
+    else platform.historyBack();
   };
-  document.addEventListener('ionBackButton', listener);
-  // Capacitor hands the gesture to the page (the "backbutton" event Ionic listens to) only while
-  // a "backButton" listener exists; without one it walks the web view's history, which our
-  // navigator never writes, so back would do nothing. The work is done by Ionic's dispatch.
-  const native = App.addListener('backButton', () => undefined);
-  return () => {
-    document.removeEventListener('ionBackButton', listener);
-    void native.then((h) => h.remove());
+  return (handler: () => Promise<boolean>): (() => void) => {
+    const listener = (ev: Event) => {
+      (ev as BackEvent).detail.register(0, async () => {
+        if (!(await handler())) await leaveApp();
+      });
+    };
+    document.addEventListener('ionBackButton', listener);
+    // Capacitor hands the gesture to the page (the "backbutton" event Ionic listens to) only
+    // while a "backButton" listener exists; without one it walks the web view's history, which
+    // our navigator never writes, so back would do nothing. The work is done by Ionic's dispatch.
+    const native = platform.app.addListener('backButton', () => undefined);
+    return () => {
+      document.removeEventListener('ionBackButton', listener);
+      void native.then((h) => h.remove());
+    };
   };
 }
+
+export const onBackButton = backButtonOn({
+  native: Capacitor.isNativePlatform(),
+  app: App,
+  historyBack: () => history.back(),
+});
 
 /**
  * Calls back when the app comes back to the foreground. On a phone that is Capacitor's "resume";
