@@ -20,7 +20,8 @@ import { expireDue } from './market/requests.ts';
 import { type ServerOptions, TEST_DEFAULTS } from './options.ts';
 import { osmRoutes } from './osm/routes.ts';
 import { attachRealtime } from './realtime.ts';
-import { adminRoutes, driversByEmail } from './routes/admin.ts';
+import { revokeSessions } from './auth/revoke.ts';
+import { adminRoutes, driversByEmail, usersByEmail } from './routes/admin.ts';
 import { authRoutes } from './routes/auth.ts';
 import { driverRoutes } from './routes/driver.ts';
 import { meRoutes } from './routes/me.ts';
@@ -37,6 +38,8 @@ export type DevServer = {
   adminKey: string;
   /** Approves (or rejects) the driver accounts of an e-mail; the count of accounts changed. */
   setDriverApproval: (email: string, status: 'approved' | 'rejected', reason?: string) => number;
+  /** Ends every session of the accounts of an e-mail; the count of sessions ended. */
+  revokeSessions: (email: string) => number;
   close: () => Promise<void>;
 };
 
@@ -98,6 +101,7 @@ export async function createServer(options: Partial<ServerOptions> = {}): Promis
     notify: {
       toUser: (userId, event, payload) => io?.to(userRoom(userId)).emit(event, payload),
       toRoom: (room, event, payload) => io?.to(room).emit(event, payload),
+      disconnect: (room) => io?.in(room).disconnectSockets(true),
     },
     later: (ms, fn) => {
       const t = setTimeout(() => {
@@ -230,6 +234,8 @@ export async function createServer(options: Partial<ServerOptions> = {}): Promis
       for (const id of ids) setApproval(ctx, id, status, reason ?? null);
       return ids.length;
     },
+    revokeSessions: (email) =>
+      usersByEmail(ctx, email).reduce((n, id) => n + revokeSessions(ctx, id), 0),
     close: async () => {
       if (closed) return;
       closed = true;

@@ -5,6 +5,8 @@ import type { ServerOptions } from './options.ts';
 export type Notifier = {
   toUser(userId: string, event: string, payload: unknown): void;
   toRoom(room: string, event: string, payload: unknown): void;
+  /** Closes every socket in the room; their clients do not reconnect by themselves. */
+  disconnect(room: string): void;
 };
 
 /** Where the simulated fleet plugs into the rules; empty when it is off. */

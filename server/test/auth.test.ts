@@ -1,9 +1,21 @@
 // Sign-in: the development tokens, Firebase ID tokens, the phone step and its codes, sessions.
 import { createSign, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
-import { paths } from '../../src/core/protocol.ts';
+import { events, paths } from '../../src/core/protocol.ts';
 import { sha256 } from '../src/ids.ts';
-import { closeSockets, socketFor, start, stopAll, type Json } from './helpers.ts';
+import {
+  closeSockets,
+  HOME,
+  NEAR,
+  pause,
+  readyDriver,
+  record,
+  socketFor,
+  start,
+  stopAll,
+  towBody,
+  type Json,
+} from './helpers.ts';
 
 afterAll(async () => {
   closeSockets();
@@ -263,6 +275,57 @@ describe('sessions', () => {
     s.clock.advance(59 * 24 * 60 * MIN);
     expect((await s.api.get(paths.me, token)).status).toBe(200);
     s.clock.advance(2 * 24 * 60 * MIN);
+    expect((await s.api.get(paths.me, token)).status).toBe(401);
+  });
+});
+
+describe('revoked sessions', () => {
+  it('close their sockets, stop their tokens and take the driver off the map', async () => {
+    const s = await start();
+    const customer = await s.api.signIn('musteri@example.com', 'customer');
+    const d = await readyDriver(s, 'iptal@example.com', NEAR);
+    // A second session of the same driver, on another phone, ends too.
+    const other = await s.api.signIn('iptal@example.com', 'driver');
+    const sock = await socketFor(s.url, d.token);
+    const otherSock = await socketFor(s.url, other);
+    const customerSock = await socketFor(s.url, customer);
+    const heard = record(sock, events.requestNew);
+    const ended = [sock, otherSock].map(
+      (k) => new Promise<string>((ok) => k.once('disconnect', (why) => ok(why))),
+    );
+    expect((await s.api.get(paths.nearbyDrivers(HOME.lat, HOME.lng))).body.drivers).toEqual([NEAR]);
+
+    expect(s.revokeSessions('IPTAL@example.com ')).toBe(2);
+    // The server closed them: the clients do not reconnect by themselves.
+    expect(await Promise.all(ended)).toEqual(['io server disconnect', 'io server disconnect']);
+    expect(customerSock.connected).toBe(true);
+    expect((await s.api.get(paths.me, d.token)).status).toBe(401);
+    expect((await s.api.get(paths.me, customer)).status).toBe(200);
+    await expect(socketFor(s.url, d.token)).rejects.toThrow(/unauthorized/);
+    expect((await s.api.get(paths.nearbyDrivers(HOME.lat, HOME.lng))).body.drivers).toEqual([]);
+
+    await s.api.post(paths.requests, towBody(), customer);
+    await pause(100);
+    expect(heard).toEqual([]);
+    // Signed in again, the driver is offline until it says otherwise.
+    const again = await s.api.signIn('iptal@example.com', 'driver');
+    expect((await s.api.get(paths.me, again)).body.driver.online).toBe(false);
+  });
+
+  it('can be ended by the operator with the admin key only', async () => {
+    const s = await start();
+    const token = await s.api.signIn('kapat@example.com', 'customer');
+    const revoke = (key: string) =>
+      fetch(s.url + '/admin/sessions/revoke', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-zervik-admin-key': key },
+        body: JSON.stringify({ email: 'kapat@example.com' }),
+      });
+    expect((await revoke('wrong')).status).toBe(403);
+    expect((await s.api.get(paths.me, token)).status).toBe(200);
+    const res = await revoke(s.adminKey);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ sessions: 1 });
     expect((await s.api.get(paths.me, token)).status).toBe(401);
   });
 });

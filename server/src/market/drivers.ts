@@ -132,14 +132,24 @@ export function setOnline(ctx: Ctx, d: DriverRow, b: Body): DriverRow {
   }
   ctx.db.prepare('UPDATE drivers SET online = ? WHERE user_id = ?').run(online ? 1 : 0, d.user_id);
   if (hasPos) setLocation(ctx, d.user_id, b.lat as number, b.lng as number);
-  if (!online) {
-    // Offers of a company that went away are no longer acceptable; their customers see that.
-    const touched = ctx.db
-      .prepare(`SELECT DISTINCT request_id FROM offers WHERE driver_id = ? AND state = 'active'`)
-      .all(d.user_id) as { request_id: string }[];
-    for (const { request_id } of touched) pushUpdate(ctx, request_id);
-  }
+  if (!online) offersGone(ctx, d.user_id);
   return getDriver(ctx, d.user_id) as DriverRow;
+}
+
+/** Offers of a company that went away are no longer acceptable; their customers see that. */
+function offersGone(ctx: Ctx, driverId: string): void {
+  const touched = ctx.db
+    .prepare(`SELECT DISTINCT request_id FROM offers WHERE driver_id = ? AND state = 'active'`)
+    .all(driverId) as { request_id: string }[];
+  for (const { request_id } of touched) pushUpdate(ctx, request_id);
+}
+
+/** A driver whose app can no longer speak for it (its sessions ended) takes no more requests. */
+export function takeOffline(ctx: Ctx, driverId: string): void {
+  const { changes } = ctx.db
+    .prepare('UPDATE drivers SET online = 0 WHERE user_id = ? AND online = 1')
+    .run(driverId);
+  if (changes > 0) offersGone(ctx, driverId);
 }
 
 /** Stores the truck's position and hands it to whoever watches its job. */
