@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { palette } from '../palette';
 import { Icon, type IconData } from '../icon';
 import { FitText } from './fit_text';
@@ -47,5 +49,40 @@ export function Segmented(props: {
         );
       })}
     </div>
+  );
+}
+
+/**
+ * The button of an action that waits for the backend. While `busy` it is disabled and a small
+ * spinner takes the place of its label, and it keeps `name` as its accessible name, so a screen
+ * reader still tells which button is working and that it is.
+ */
+export function BusyButton(props: {
+  /** The accessible name, busy or not. */
+  name: string;
+  busy: boolean;
+  /** Disabled for another reason than its own work (another action runs). */
+  disabled?: boolean;
+  onTap: () => void;
+  className?: string;
+  expand?: 'block' | 'full';
+  /** What shows while idle; the name itself when not given. */
+  children?: ReactNode;
+}) {
+  return (
+    <IonButton
+      className={cx('z-busy-button', props.className)}
+      expand={props.expand}
+      disabled={props.busy || props.disabled === true}
+      aria-label={props.name}
+      aria-busy={props.busy ? 'true' : 'false'}
+      onClick={props.onTap}
+    >
+      {props.busy ? (
+        <IonSpinner name="circular" className="z-busy-spinner" aria-hidden="true" />
+      ) : (
+        (props.children ?? props.name)
+      )}
+    </IonButton>
   );
 }

@@ -14,7 +14,7 @@ export {
 } from './rows';
 export { StatusTag, Avatar, PlateBadge, SectionHeader, PageTitle } from './labels';
 export { HeroHeader, DarkPill, DarkStat, MapChip } from './dark';
-export { RoundIconButton, Segmented } from './controls';
+export { BusyButton, RoundIconButton, Segmented } from './controls';
 export { FitText, ShrinkToFit } from './fit_text';
 export { AppBarPage } from './app_bar';
 export { DragSheet } from './drag_sheet';

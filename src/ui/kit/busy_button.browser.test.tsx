@@ -1,0 +1,74 @@
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { hydrated, mountAt, prepareMounts } from '../../customer/test_support/browser_mount';
+import { BusyButton } from './index';
+
+prepareMounts();
+
+async function shown(busy: boolean, onTap = vi.fn()) {
+  await mountAt(
+    390,
+    844,
+    <IonPage>
+      <IonContent>
+        <BusyButton name="Teklifi seç: Ak Kurtarma, ₺1.500" busy={busy} onTap={onTap}>
+          Teklifi seç
+        </BusyButton>
+      </IonContent>
+    </IonPage>,
+    { ready: [hydrated('ion-content'), hydrated('ion-button')] },
+  );
+  return page.getByRole('button', { name: 'Teklifi seç: Ak Kurtarma, ₺1.500' });
+}
+
+describe('BusyButton', () => {
+  it('idle: its label shows, it is named and enabled, and a tap runs its action', async () => {
+    const onTap = vi.fn();
+    const button = await shown(false, onTap);
+    await expect.element(button).toBeEnabled();
+    await expect.element(button).toHaveAttribute('aria-busy', 'false');
+    expect(document.querySelector('ion-button')!.textContent).toBe('Teklifi seç');
+    expect(document.querySelector('.z-busy-spinner')).toBeNull();
+    await button.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('busy: a spinner in place of the label, the same accessible name, disabled and busy', async () => {
+    const button = await shown(true);
+    await expect.element(button).toBeDisabled();
+    await expect.element(button).toHaveAttribute('aria-busy', 'true');
+    const spinner = document.querySelector<HTMLElement>('ion-button .z-busy-spinner');
+    expect(spinner).not.toBeNull();
+    const r = spinner!.getBoundingClientRect();
+    expect([r.width, r.height]).toEqual([20, 20]);
+    expect(document.querySelector('ion-button')!.textContent).toBe('');
+  });
+
+  it('keeps its name and reports its state as it turns busy and back', async () => {
+    let setBusy: (b: boolean) => void = () => {};
+    function Host() {
+      const [busy, set] = useState(false);
+      setBusy = set;
+      return <BusyButton name="Konuma vardım" busy={busy} onTap={() => {}} />;
+    }
+    await mountAt(
+      360,
+      640,
+      <IonPage>
+        <IonContent>
+          <Host />
+        </IonContent>
+      </IonPage>,
+      { ready: [hydrated('ion-content'), hydrated('ion-button')] },
+    );
+    const button = page.getByRole('button', { name: 'Konuma vardım' });
+    for (const busy of [true, false]) {
+      setBusy(busy);
+      await expect.element(button).toHaveAttribute('aria-busy', String(busy));
+      await expect.element(button)[busy ? 'toBeDisabled' : 'toBeEnabled']();
+      expect(document.querySelector('ion-button')!.textContent).toBe(busy ? '' : 'Konuma vardım');
+    }
+  });
+});
