@@ -10,7 +10,7 @@ vi.mock('../notifications/push', () => ({
 vi.mock('../platform/storage', () => ({ secretStore: {} }));
 
 const { ApiClient } = await import('./api');
-const { SessionStore, TOKEN_KEY } = await import('./session');
+const { SessionStore, TOKEN_KEY, REJOIN_MS } = await import('./session');
 import type { SocketFactory } from './session';
 
 // One HTTP server plays the backend's REST side and carries its socket.io server.
@@ -21,6 +21,7 @@ let meReply: { status: number; body: string } = { status: 200, body: '{}' };
 const calls: { method: string; url: string; auth: string | undefined; body: string }[] = [];
 const handshakes: { auth: unknown; transport: string }[] = [];
 const serverSockets: ServerSocket[] = [];
+const refusedTokens = new Set<string>();
 
 beforeAll(async () => {
   http = createServer((req, res) => {
@@ -43,6 +44,11 @@ beforeAll(async () => {
     });
   });
   ioServer = new IoServer(http);
+  // Tokens whose sessions the backend has ended: their handshakes are refused.
+  ioServer.use((s, next) => {
+    const token = (s.handshake.auth as { token?: string }).token ?? '';
+    next(refusedTokens.has(token) ? new Error('unauthorized') : undefined);
+  });
   ioServer.on('connection', (s) => {
     handshakes.push({ auth: s.handshake.auth, transport: s.conn.transport.name });
     serverSockets.push(s);
@@ -64,6 +70,7 @@ afterEach(async () => {
   handshakes.length = 0;
   serverSockets.length = 0;
   network.down = false;
+  refusedTokens.clear();
 });
 
 // A quick reconnection, so a cut of the connection is over within a test's patience.
@@ -376,6 +383,49 @@ describe('reconnection', () => {
     // An approval sent while the channel was down reaches the session all the same.
     await until(() => calls.length === 1);
     expect(calls.map((c) => c.url)).toEqual(['/me']);
+  });
+
+  it('comes back after the server closed the channel (a restart), watches and all', async () => {
+    const { session } = await signedIn();
+    session.watchRequest('kept');
+    let reconnects = 0;
+    session.reconnects.listen(() => reconnects++);
+    const got: string[] = [];
+    ioServer.once('connection', (s) => s.on('request:watch', (id: string) => got.push(id)));
+    serverSockets[0].disconnect(true);
+    await until(() => serverSockets.length === 2 && got.length === 1, 5000);
+    expect(got).toEqual(['kept']);
+    expect(reconnects).toBe(1);
+    expect(session.user).not.toBeNull();
+  });
+
+  it('a session the backend ended is signed out when the server closes its channel', async () => {
+    const { session, store } = await signedIn();
+    const expired: string[] = [];
+    session.expiries.listen((role) => expired.push(role));
+    refusedTokens.add('tok');
+    meReply = {
+      status: 401,
+      body: '{"error":"Oturumunuzun süresi dolmuş. Lütfen tekrar giriş yapın."}',
+    };
+    serverSockets[0].disconnect(true);
+    await until(() => expired.length === 1);
+    expect(expired).toEqual(['driver']);
+    expect(session.socket).toBeNull();
+    expect(store.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('a refused handshake with the user still readable tries again later, not in a loop', async () => {
+    const { session } = await signedIn();
+    refusedTokens.add('tok');
+    calls.length = 0;
+    serverSockets[0].disconnect(true);
+    await new Promise((r) => setTimeout(r, REJOIN_MS + 500));
+    // One read at the close, one after the refused handshake that followed REJOIN_MS later.
+    expect(calls.filter((c) => c.url === '/me')).toHaveLength(2);
+    refusedTokens.clear();
+    await until(() => session.connected, REJOIN_MS * 2 + 1000);
+    expect(serverSockets).toHaveLength(2);
   });
 
   it('a watch asked for while the channel is down reaches the server once it is back', async () => {

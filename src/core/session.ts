@@ -8,6 +8,8 @@ import { secretStore, type SecretStore } from '../platform/storage';
 import { Push } from '../notifications/push';
 
 export const TOKEN_KEY = 'token';
+/** How long after the server closed the channel (or refused it) it is opened again. */
+export const REJOIN_MS = 2000;
 
 export type SessionEvent = { readonly name: ServerEvent; readonly payload: unknown };
 
@@ -202,9 +204,16 @@ export class SessionStore {
       this.refresh().catch(() => undefined);
       this.reconnectChannel.publish();
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       dropped = true;
       this.linkChannel.publish(false);
+      // Closed by the server (a restart, or the session's end): the client does not come back
+      // by itself.
+      if (reason === 'io server disconnect') this._rejoin(socket);
+    });
+    socket.on('connect_error', () => {
+      // A refused handshake is not retried by the client; a network failure is.
+      if (!socket.active) this._rejoin(socket);
     });
     for (const name of SERVER_EVENTS) {
       socket.on(name, (payload: unknown) => {
@@ -216,6 +225,23 @@ export class SessionStore {
       });
     }
     this.socket = socket;
+  }
+
+  /**
+   * Reads the user first: a session that has ended is refused there and signs out (see
+   * `_expired`); otherwise the channel is opened again, and the client retries until it gets in.
+   */
+  private _rejoin(socket: Socket): void {
+    const stillOurs = () => this.socket === socket && !socket.connected;
+    void this.refresh()
+      .catch(() => undefined)
+      .then(() => {
+        if (stillOurs()) {
+          setTimeout(() => {
+            if (stillOurs()) socket.connect();
+          }, REJOIN_MS);
+        }
+      });
   }
 
   private _disposeSocket(): void {
