@@ -15,7 +15,8 @@ function Row(props: {
   onTap: () => void;
 }) {
   return (
-    <div {...tapProps(props.onTap, props.caption)} className="z-cmp-addr-row z-tap">
+    // Named by what it shows, caption and address, so the address is heard before the change.
+    <div {...tapProps(props.onTap)} className="z-cmp-addr-row z-tap">
       <span className={props.mark === 'dot' ? 'z-cmp-addr-dot' : 'z-cmp-addr-square'} />
       <div className="z-cmp-addr-text">
         <div className="z-cmp-addr-caption">{props.caption}</div>

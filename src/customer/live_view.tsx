@@ -3,6 +3,7 @@ import call from '@material-symbols/svg-400/outlined/call.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { str } from '../core/records';
+import { useAnnouncement } from '../ui/announce';
 import { Icon, svgIcon } from '../ui/icon';
 import { Avatar, Panel, PlateBadge, SectionHeader } from '../ui/kit';
 import { cx } from '../ui/kit/tap';
@@ -130,6 +131,8 @@ export function LiveView(props: { s: TrackingView }) {
   const price = priceText(r);
   const driver = driverCard(r);
   const tel = driver.tel;
+  // Said also when the view first comes up: it takes over from the offers once one is accepted.
+  useAnnouncement(headlineOf(status), true);
   return (
     <div className="z-prog">
       <div className="z-prog-head">

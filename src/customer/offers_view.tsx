@@ -5,6 +5,7 @@ import route from '@material-symbols/svg-400/outlined/route.svg?raw';
 import bell from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import clock from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import { copyRec, str, text, type Rec } from '../core/records';
+import { useAnnouncement } from '../ui/announce';
 import { Pulse } from '../ui/brand';
 import { Icon, svgIcon, type IconData } from '../ui/icon';
 import { Avatar, Panel, PlateBadge, SectionHeader, StatusTag } from '../ui/kit';
@@ -115,7 +116,12 @@ function _OfferCard(props: { entry: OfferEntry; busy: boolean; onChoose: () => v
       <div className="z-offer-foot">
         <Icon icon={CLOCK} size={18} color={palette.muted} />
         <span className="z-offer-eta">{etaText(offer)}</span>
-        <IonButton className="z-offer-choose" disabled={props.busy} onClick={props.onChoose}>
+        <IonButton
+          className="z-offer-choose"
+          aria-label={`Teklifi seç: ${name}, ${priceText(offer)}`}
+          disabled={props.busy}
+          onClick={props.onChoose}
+        >
           Teklifi seç
         </IonButton>
       </div>
@@ -131,6 +137,7 @@ export function OffersView(props: { s: TrackingView; now?: Date }) {
   const { s } = props;
   const now = props.now ?? new Date();
   const entries = offerEntries(s.r);
+  useAnnouncement(entries.length > 0 ? countText(entries.length) : null);
   return (
     <div className="z-offers">
       <_Header r={s.r} count={entries.length} now={now} />

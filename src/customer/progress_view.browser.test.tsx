@@ -152,7 +152,7 @@ describe.each([
     }
     const titles = entries.map((e) => e.querySelector('.z-prog-entry-title')!);
     expect(titles.map((t) => css(t).fontWeight)).toEqual(['400', '400', '700', '400']);
-    expect(css(titles[3]).color).toBe('rgb(152, 162, 179)');
+    expect(css(titles[3]).color).toBe('rgb(105, 119, 143)');
     expect(titles[3].textContent).toBe(`${DESTINATION} teslim`);
     const time = box(entries[1].querySelector('.z-prog-entry-time')!);
     near(time.right, W - SIDE);

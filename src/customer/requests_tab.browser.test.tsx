@@ -143,7 +143,7 @@ describe.each([
     expect(over).toHaveLength(1);
     const pill = over[0].querySelector<HTMLElement>('.z-tag')!;
     expect(pill.textContent).toBe('Zaman aşımı');
-    expect(getComputedStyle(pill).color).toBe('rgb(102, 112, 133)');
+    expect(getComputedStyle(pill).color).toBe('rgb(95, 104, 124)');
   });
 
   it('without requests shows the empty card and the call button', async () => {

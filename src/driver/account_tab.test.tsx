@@ -82,7 +82,7 @@ describe('driver account tab', () => {
   it('leads to the plans, the registration form and out of the account', () => {
     const s = fakeDriverHome();
     render(tab(s));
-    fireEvent.click(screen.getByRole('button', { name: 'Başlangıç paketi' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Başlangıç paketi Hizmet bedeli/ }));
     expect(s.openPlans).toHaveBeenCalledTimes(1);
 
     for (const title of ['Araç ruhsatı', 'Sürücü belgesi', 'Bilgileri düzenle']) {

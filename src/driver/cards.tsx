@@ -178,7 +178,7 @@ export function ActiveJobCard(props: { job: Rec; onTap: () => void }) {
 export function RequestCard(props: { request: Rec; onTap: () => void }) {
   const r = props.request;
   return (
-    <Panel onTap={props.onTap} padding={14} className="z-req">
+    <Panel onTap={props.onTap} tapOnly padding={14} className="z-req">
       <div className="z-req-head">
         <IconSquare
           icon={serviceIcon(str(r, 'service'))}
@@ -200,6 +200,7 @@ export function RequestCard(props: { request: Rec; onTap: () => void }) {
         </div>
         <IonButton
           className="z-req-offer"
+          aria-label={`Teklif ver: ${requestTitle(r)}, ${estimateRange(r)}`}
           onClick={(e) => {
             // The card runs the same action; one tap sends it once.
             e.stopPropagation();

@@ -28,7 +28,7 @@ const NOTE =
 const SIDE = 20;
 const NAVY = 'rgb(11, 42, 74)';
 const LINE = 'rgb(228, 231, 236)';
-const MUTED = 'rgb(102, 112, 133)';
+const MUTED = 'rgb(95, 104, 124)';
 
 function job(kind: 'tow' | 'spot', status: string): Rec {
   const r: Rec = {

@@ -120,7 +120,7 @@ describe('nearby requests', () => {
     ).toBeTruthy();
     const chip = container.querySelector('.z-pt-map-chip')!;
     expect(chip.textContent).toBe('Çevrimdışı · talepler gelmez');
-    expect((chip as HTMLElement).style.color).toBe('rgb(102, 112, 133)');
+    expect((chip as HTMLElement).style.color).toBe('rgb(95, 104, 124)');
     expect(screen.queryByText(/açık$/)).toBeNull();
     expect(map()).toMatchObject({
       key: '0:none',

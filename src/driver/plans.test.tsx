@@ -14,7 +14,8 @@ afterEach(() => {
   Session.driver = null;
 });
 
-const card = (name: string) => screen.getByRole('button', { name });
+// A card is named by all it shows, its name first.
+const card = (name: string) => screen.getByRole('button', { name: (n) => n.startsWith(name) });
 const mainButton = () => document.querySelector<HTMLIonButtonElement>('ion-button.z-plans-go')!;
 
 describe('plans after registration', () => {
@@ -24,6 +25,12 @@ describe('plans after registration', () => {
     expect(screen.getByText('İşletmenize uygun paketi seçin')).toBeTruthy();
     expect(card('Profesyonel').classList.contains('z-plans-card-on')).toBe(true);
     expect(within(card('Profesyonel')).getByText('Önerilen')).toBeTruthy();
+    expect(card('Profesyonel').getAttribute('aria-pressed')).toBe('true');
+    expect(card('Filo').getAttribute('aria-pressed')).toBe('false');
+    // The name carries the price with its period and the fee, not the plan's name alone.
+    expect(screen.getByRole('button', { name: /^Filo\s*₺[\d.]+\s*\/ay\s*Hizmet bedeli yok/ })).toBe(
+      card('Filo'),
+    );
     expect(mainButton().textContent).toBe('Profesyonel ile devam et');
 
     fireEvent.click(screen.getByRole('tab', { name: 'Yıllık · %20 indirim' }));

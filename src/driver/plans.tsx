@@ -102,7 +102,7 @@ function PlanCard(props: { s: PlansState; plan: Plan; index: number }) {
     <Panel
       className={on ? 'z-plans-card z-plans-card-on' : 'z-plans-card'}
       onTap={() => s.select(props.index)}
-      label={plan.name}
+      pressed={on}
       borderColor={on ? palette.navy : palette.line}
       background={on ? palette.indicator : '#fff'}
     >

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import truck from '@material-symbols/svg-400/rounded/local_shipping-fill.svg?raw';
 import { num, obj, str, type Rec } from '../core/records';
+import { useAnnouncement } from '../ui/announce';
 import { decimalText, tl } from '../ui/format';
 import { Icon, svgIcon } from '../ui/icon';
 import { tapProps } from '../ui/kit/tap';
@@ -37,6 +38,9 @@ export function PushBanner(props: { request: Rec | null; onTap: () => void }) {
   if (props.request !== null && props.request !== shown) setShown(props.request);
   const request = props.request ?? shown;
   const top = props.request === null ? HIDDEN_TOP : safeAreaTop() + 8;
+  useAnnouncement(
+    props.request === null ? null : `${bannerTitle(props.request)}. ${bannerLine(props.request)}`,
+  );
   return (
     <div
       className="z-push"

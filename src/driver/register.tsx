@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
 import { IonChip, IonInput, IonRange } from '../ui/ionic_controls';
 import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
@@ -84,6 +84,38 @@ function _types(s: RegisterState) {
   );
 }
 
+/**
+ * Ionic's slider tells screen readers its bare number; its knob, inside the shadow root, is given
+ * the value with its unit after every drawing.
+ */
+function RadiusRange(props: { s: RegisterState }) {
+  const { s } = props;
+  const ref = useRef<HTMLIonRangeElement>(null);
+  const valueText = `${s.radiusKm} km`;
+  useEffect(() => {
+    const range = ref.current;
+    // Not yet upgraded to Ionic's element (its definition loads with it): nothing to tell.
+    if (typeof range?.componentOnReady !== 'function') return;
+    void range.componentOnReady().then(() => {
+      range.shadowRoot?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', valueText);
+    });
+  }, [valueText]);
+  return (
+    <IonRange
+      ref={ref}
+      aria-label="Hizmet yarıçapı"
+      min={RADIUS_MIN_KM}
+      max={RADIUS_MAX_KM}
+      step={RADIUS_STEP_KM}
+      value={s.radius}
+      onIonInput={(e) => {
+        const v = e.detail.value;
+        if (typeof v === 'number') s.setRadius(v);
+      }}
+    />
+  );
+}
+
 function _area(s: RegisterState) {
   return (
     <>
@@ -99,17 +131,7 @@ function _area(s: RegisterState) {
         </span>
       </IonInput>
       <div className="z-register-radius">
-        <IonRange
-          aria-label="Hizmet yarıçapı"
-          min={RADIUS_MIN_KM}
-          max={RADIUS_MAX_KM}
-          step={RADIUS_STEP_KM}
-          value={s.radius}
-          onIonInput={(e) => {
-            const v = e.detail.value;
-            if (typeof v === 'number') s.setRadius(v);
-          }}
-        />
+        <RadiusRange s={s} />
         <span className="z-register-radius-label">{s.radiusKm} km yarıçap</span>
       </div>
     </>

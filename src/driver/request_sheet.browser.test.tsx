@@ -176,7 +176,7 @@ describe.each([
     vi.advanceTimersByTime(1000);
     await expect
       .poll(look)
-      .toEqual(['0:10', 'rgb(251, 234, 232)', 'rgb(217, 45, 32)', 'rgb(217, 45, 32)']);
+      .toEqual(['0:10', 'rgb(251, 234, 232)', 'rgb(191, 40, 28)', 'rgb(191, 40, 28)']);
     await page.screenshot({ path: `../../e2e/shots/request-sheet-hurry-${width}.png` });
     vi.useRealTimers();
   });

@@ -40,11 +40,12 @@ export function announced(): string {
 }
 
 /**
- * Announces `text` whenever it changes to a new non-empty value while the view is shown; the
- * value it is first drawn with is left to the screen reader's own reading of the view.
+ * Announces `text` whenever it changes to a new non-empty value while the view is shown. The
+ * value it is first drawn with is left to the screen reader's own reading of the view, unless
+ * `sayFirst` asks for it too.
  */
-export function useAnnouncement(text: string | null): void {
-  const last = useRef(text);
+export function useAnnouncement(text: string | null, sayFirst = false): void {
+  const last = useRef(sayFirst ? null : text);
   useEffect(() => {
     if (text === last.current) return;
     last.current = text;

@@ -1,11 +1,13 @@
-// The app's colour tokens. Every screen names colours through these, never by value.
+// The app's colour tokens. Every screen names colours through these, never by value. The two
+// greys of text are as light as they can be while still readable at 4.5:1: `hint` on white,
+// `muted` also on the pale greys and blue it is set on (line grey, the segment track, indicator).
 export const palette = {
   navy: '#0B2A4A',
   amber: '#F5A700',
   ink: '#0B1220',
   body: '#344054',
-  muted: '#667085',
-  hint: '#98A2B3',
+  muted: '#5F687C',
+  hint: '#69778F',
   line: '#E4E7EC',
   disabled: '#D0D5DD',
   page: '#F2F4F7',

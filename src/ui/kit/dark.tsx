@@ -15,6 +15,8 @@ export function HeroHeader(props: {
   subtitle?: string;
   initials: string;
   onAvatarTap?: () => void;
+  /** What screen readers call the avatar button: the person, not the initials. */
+  avatarLabel?: string;
   large?: boolean;
   flat?: boolean;
   children?: ReactNode;
@@ -28,7 +30,7 @@ export function HeroHeader(props: {
     >
       <div className="z-hero-row">
         <div
-          {...tapProps(props.onAvatarTap, props.initials)}
+          {...tapProps(props.onAvatarTap, props.avatarLabel ?? props.initials)}
           className={cx('z-hero-avatar', tappable && 'z-tap ion-activatable')}
           style={{ width: d, height: d, fontSize: Math.round(d * 0.36) }}
         >

@@ -15,6 +15,14 @@ export interface PanelProps {
   background?: string;
   /** Accessible name when the whole card is one button. */
   label?: string;
+  /** Whether a card that is chosen among others is the chosen one, reported as pressed. */
+  pressed?: boolean;
+  /**
+   * For a card holding a button of the same action: the whole card takes taps, while keyboards
+   * and screen readers reach the action through that button alone (a button in a button is
+   * neither focusable nor readable on its own).
+   */
+  tapOnly?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -24,7 +32,8 @@ export function Panel(props: PanelProps) {
   const tappable = props.onTap !== undefined;
   return (
     <div
-      {...tapProps(props.onTap, props.label)}
+      {...(props.tapOnly ? { onClick: props.onTap } : tapProps(props.onTap, props.label))}
+      aria-pressed={tappable && !props.tapOnly ? props.pressed : undefined}
       className={cx('z-panel', tappable && 'z-tap ion-activatable', props.className)}
       style={{
         padding: props.padding ?? 16,
