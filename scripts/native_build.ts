@@ -16,6 +16,27 @@ const STAND_INS = ['ZERVIK_PUSH', 'ZERVIK_SIGN_IN'] as const;
 
 const set = (env: Env, name: string) => (env[name] ?? '').trim() !== '';
 
+/**
+ * Why the backend address cannot serve the phone, or null when it can. The phone blocks
+ * cleartext and its page is served over https, so any other address fails on every call.
+ */
+function apiUrlProblem(value: string | undefined): string | null {
+  if ((value ?? '').trim() === '') {
+    return "ZERVIK_API_URL is not set; the phone build needs the backend's https:// address.";
+  }
+  let url: URL | null = null;
+  try {
+    url = new URL(value as string);
+  } catch {
+    url = null;
+  }
+  if (url !== null && url.protocol === 'https:' && url.hostname !== '') return null;
+  return (
+    `ZERVIK_API_URL=${value} is not an https:// address; the phone allows no other, so every ` +
+    'call to the backend would fail.'
+  );
+}
+
 /** Why an Android build with these settings would not work; empty when it would. */
 export function nativeBuildProblems(env: Env, hasGoogleServices: boolean): string[] {
   const problems: string[] = [];
@@ -25,6 +46,8 @@ export function nativeBuildProblems(env: Env, hasGoogleServices: boolean): strin
       problems.push(`${name}=${v} is a browser stand-in; an Android build uses firebase.`);
     }
   }
+  const apiUrl = apiUrlProblem(env.ZERVIK_API_URL);
+  if (apiUrl !== null) problems.push(apiUrl);
   if (!hasGoogleServices) {
     const missing = FIREBASE_SETTINGS.filter((name) => !set(env, name));
     if (missing.length > 0) {
