@@ -84,7 +84,7 @@ describe('home tab taps', () => {
     });
     const { container } = shown(s);
 
-    fireEvent.click(screen.getByRole('button', { name: 'A' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ayşe' }));
     expect(s.selectTab).toHaveBeenLastCalledWith(3);
 
     fireEvent.click(screen.getByText('Aktif talebi görüntüle'));

@@ -135,6 +135,7 @@ export function HomeTab(props: { s: DashboardView }) {
         title={heroTitle(s.firstName)}
         subtitle={s.addressText}
         initials={s.initials}
+        avatarLabel={s.firstName}
         onAvatarTap={() => s.selectTab(ACCOUNT_TAB)}
         flat
       >

@@ -79,7 +79,6 @@ function PlanPanel(props: { s: DriverHomeView }) {
       className="z-dacct-plan"
       background={PLAN_BG}
       borderColor={PLAN_BORDER}
-      label={title}
       onTap={() => s.openPlans()}
     >
       <IconSquare icon={PREMIUM} size={40} color="#B54708" background="#FDE7A9" />

@@ -128,6 +128,7 @@ export function PanelTab(props: { s: DriverHomeView }) {
         title={panelTitle(s.user)}
         subtitle={panelSubtitle(s.driver)}
         initials={initialOf(name)}
+        avatarLabel={name}
         onAvatarTap={() => s.selectTab(ACCOUNT_TAB)}
       >
         <OnlineCard

@@ -8,6 +8,7 @@ import { Api } from '../core/api';
 import { num, obj, str, type LatLng, type Rec } from '../core/records';
 import { AppMap, PinKind, type MapPin } from '../location/app_map';
 import { Loc } from '../location/location';
+import { useAnnouncement } from '../ui/announce';
 import { decimalText, tl } from '../ui/format';
 import { Icon, svgIcon, type IconData } from '../ui/icon';
 import { FitText, Panel, SheetHandle } from '../ui/kit';
@@ -16,7 +17,7 @@ import { toast, type SheetOptions } from '../ui/overlays';
 import { palette } from '../ui/palette';
 import { safeAreaBottom } from '../ui/safe_area';
 import { useScreenState } from '../ui/screen_state';
-import { countdownText, RequestSheetState } from './request_sheet_state';
+import { countdownText, HURRY_SECONDS, RequestSheetState } from './request_sheet_state';
 import './request_sheet.css';
 
 const ADD = svgIcon(addIcon);
@@ -83,7 +84,11 @@ function pickupDetail(r: Rec): string {
 
 function _Countdown(props: { seconds: number; hurry: boolean }) {
   return (
-    <div className={props.hurry ? 'z-irs-chip z-irs-chip-hurry' : 'z-irs-chip'} role="timer">
+    <div
+      className={props.hurry ? 'z-irs-chip z-irs-chip-hurry' : 'z-irs-chip'}
+      role="timer"
+      aria-label={`Kalan süre ${countdownText(props.seconds)}`}
+    >
       <Icon icon={TIMER} size={16} />
       <span className="z-irs-chip-text">{countdownText(props.seconds)}</span>
     </div>
@@ -137,6 +142,9 @@ export function IncomingRequestSheet(props: {
   const estimate = obj(r, 'estimate');
   const destination = obj(r, 'destination');
   const locked = s.busy || s.closed;
+  // Once as the last seconds begin, never on every tick; and the price after each step.
+  useAnnouncement(s.hurry ? `Son ${HURRY_SECONDS} saniye` : null);
+  useAnnouncement(`Teklifiniz ${tl(s.offer)}`);
   return (
     <div className="z-irs" style={{ height: `${SHEET_FRACTION * 100}%` }}>
       <SheetHandle />
