@@ -2,7 +2,7 @@ import add from '@material-symbols/svg-400/rounded/add.svg?raw';
 import { str, text, type Rec } from '../core/records';
 import { svgIcon, type IconData } from '../ui/icon';
 import { vehicleTypeOf } from './catalog';
-import { vehicleTitle } from './vehicle';
+import { vehicleTitle, vehicleYear } from './vehicle';
 
 const ADD = svgIcon(add);
 
@@ -27,7 +27,7 @@ export function vehicleRow(vehicle: Rec | null): VehicleRow {
     return { icon: ADD, title: 'Araç ekle', subtitle: 'Marka, model ve plaka', plate: null };
   }
   const type = vehicleTypeOf(vehicle);
-  const year = text(vehicle, 'year').trim();
+  const year = vehicleYear(vehicle);
   return {
     icon: type.icon,
     title: vehicleTitle(vehicle),

@@ -7,6 +7,7 @@ import {
   positionOf,
   recs,
   str,
+  text,
   type LatLng,
   type Rec,
 } from '../core/records';
@@ -243,7 +244,7 @@ export class ComposerState extends ScreenState {
         return;
       }
       const v = this.deps.myVehicle();
-      if (str(v, 'brand').trim() === '' || str(v, 'plate').trim() === '') {
+      if (text(v, 'brand').trim() === '' || text(v, 'plate').trim() === '') {
         this.deps.toast(VEHICLE_FIRST);
         const saved = await this.guard(this.deps.editVehicle());
         if (!saved) return;

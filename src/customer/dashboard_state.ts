@@ -12,6 +12,7 @@ import {
 } from '../core/records';
 import type { Stream, Unsubscribe } from '../core/stream';
 import { distanceM, FALLBACK_POSITION, type LocApi } from '../location/location';
+import { initialOf } from '../ui/format';
 import { ScreenState } from '../ui/screen_state';
 import type { DashboardView } from './dashboard_view';
 
@@ -72,8 +73,7 @@ export class DashboardState extends ScreenState implements DashboardView {
   }
 
   get initials(): string {
-    const first = [...this.firstName.trim()][0];
-    return first ? first.toLocaleUpperCase('tr-TR') : '?';
+    return initialOf(this.firstName);
   }
 
   get user(): Rec | null {

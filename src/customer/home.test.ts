@@ -127,6 +127,7 @@ describe('vehicle line', () => {
     [{ type: 'suv' }, 'SUV / 4x4'],
     [{ type: 'van', year: null }, 'Hafif ticari'],
     [{ type: 'van', year: 'iki bin' }, 'Hafif ticari'],
+    [{ type: 'van', year: ' 2019 ' }, '2019 · Hafif ticari'],
     [{ year: 2021 }, '2021 · Otomobil'],
   ])('%j → %s', (vehicle, line) => {
     expect(vehicleLine(vehicle)).toBe(line);

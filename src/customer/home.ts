@@ -1,16 +1,8 @@
-import {
-  ACTIVE_STATUSES,
-  isActive,
-  num,
-  obj,
-  str,
-  text,
-  type LatLng,
-  type Rec,
-} from '../core/records';
+import { ACTIVE_STATUSES, isActive, obj, str, text, type LatLng, type Rec } from '../core/records';
 import { PinKind, type MapPin } from '../location/map_pin';
 import { greeting } from '../ui/greeting';
 import { estimate, SAMPLE_KM, SERVICE_TYPES, vehicleTypeOf, type ServiceType } from './catalog';
+import { vehicleYear } from './vehicle';
 
 /** "Günaydın, Ayşe"; without a first name the greeting keeps its comma and nothing follows. */
 export function heroTitle(firstName: string, now: Date = new Date()): string {
@@ -79,9 +71,9 @@ export function serviceTiles(vehicle: Rec | null): ServiceTileData[] {
 
 /** "2019 · SUV / 4x4", or the class alone when the record has no year. */
 export function vehicleLine(vehicle: Rec): string {
-  const year = num(vehicle, 'year');
+  const year = vehicleYear(vehicle);
   const label = vehicleTypeOf(vehicle).label;
-  return year === null ? label : `${year} · ${label}`;
+  return year === '' ? label : `${year} · ${label}`;
 }
 
 export const RECENT_COUNT = 3;

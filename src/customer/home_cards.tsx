@@ -26,7 +26,7 @@ const NAVIGATION = svgIcon(navigation);
 export const TINTS = {
   green: '#067647',
   greenBackground: '#E6F4EC',
-  amber: '#B54708',
+  amber: palette.amberInk,
   amberBackground: '#FFF4D6',
 } as const;
 

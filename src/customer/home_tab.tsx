@@ -7,7 +7,7 @@ import truck from '@material-symbols/svg-400/rounded/local_shipping.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import add from '@material-symbols/svg-400/rounded/add.svg?raw';
 import emergency from '@material-symbols/svg-400/rounded/emergency.svg?raw';
-import { str } from '../core/records';
+import { text } from '../core/records';
 import { AppMap } from '../location/app_map';
 import { tl } from '../ui/format';
 import { Icon, svgIcon } from '../ui/icon';
@@ -101,7 +101,7 @@ function VehiclePanel(props: { s: DashboardView }) {
       </Panel>
     );
   }
-  const plate = str(vehicle, 'plate').trim();
+  const plate = text(vehicle, 'plate').trim();
   return (
     <Panel padding={0} className={plate ? 'z-home-vehicle z-plate-under' : undefined}>
       <Tile

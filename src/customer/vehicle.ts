@@ -1,4 +1,4 @@
-import { obj, str, type Rec } from '../core/records';
+import { obj, text, type Rec } from '../core/records';
 import { Session } from '../core/session';
 
 /**
@@ -9,10 +9,22 @@ export function myVehicle(user: Rec | null | undefined = Session.user): Rec | nu
   return obj(user, 'vehicle');
 }
 
-/** Brand and model, for example "Volkswagen Passat"; an empty part is left out. */
+/**
+ * Brand and model, for example "Volkswagen Passat" or "Mazda 3" for a model sent as a number; an
+ * empty part is left out.
+ */
 export function vehicleTitle(record: unknown): string {
-  return [str(record, 'brand'), str(record, 'model')]
+  return [text(record, 'brand'), text(record, 'model')]
     .map((part) => part.trim())
     .filter((part) => part !== '')
     .join(' ');
+}
+
+/**
+ * The model year as shown, whether it came as a number (2019) or as a text ("2019"); "" when the
+ * record has none or its year is not a whole number.
+ */
+export function vehicleYear(record: unknown): string {
+  const year = text(record, 'year').trim();
+  return /^\d+$/.test(year) ? year : '';
 }

@@ -89,8 +89,13 @@ describe('opening', () => {
       ['Aracı düzenle', 'car', 'Fiat', '', '', '06 A 1'],
     ],
     [
+      'numbers where texts belong',
+      { type: 'car', brand: 'Mazda', model: 3, year: '2019', plate: 34 },
+      ['Aracı düzenle', 'car', 'Mazda', '3', '2019', '34'],
+    ],
+    [
       'odd field types',
-      { type: 3, brand: 42, model: null, year: '2019', plate: { no: 1 } },
+      { type: 3, brand: true, model: null, year: 'iki bin', plate: { no: 1 } },
       ['Aracı düzenle', 'car', '', '', '', ''],
     ],
     ['an empty record', {}, ['Aracı düzenle', 'car', '', '', '', '']],

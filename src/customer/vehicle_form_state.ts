@@ -1,7 +1,8 @@
 import { attempt } from '../core/action';
-import { num, obj, str, text, type Rec } from '../core/records';
+import { obj, str, text, type Rec } from '../core/records';
 import { ScreenState } from '../ui/screen_state';
 import { vehicleTypeOf } from './catalog';
+import { vehicleYear } from './vehicle';
 
 export const BRAND_AND_PLATE_NEEDED = 'Marka ve plaka gerekli';
 
@@ -44,11 +45,10 @@ export class VehicleFormState extends ScreenState {
     this.isNew = deps.stored === null;
     this.stored = deps.stored ?? {};
     this.type = vehicleTypeOf(this.stored).key;
-    this.brand = str(this.stored, 'brand');
-    this.model = str(this.stored, 'model');
-    const year = num(this.stored, 'year');
-    this.year = year === null ? '' : String(year);
-    this.plate = str(this.stored, 'plate');
+    this.brand = text(this.stored, 'brand');
+    this.model = text(this.stored, 'model');
+    this.year = vehicleYear(this.stored);
+    this.plate = text(this.stored, 'plate');
   }
 
   get title(): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { documentStates, heroFigures, planName, profileOf, truckOf } from './account';
+import { radiusText } from './panel';
 
 describe('planName', () => {
   it.each([
@@ -112,7 +113,7 @@ describe('truckOf', () => {
     ['no profile', null],
     ['an empty profile', {}],
     ['blank and null fields', { truckType: ' ', truckModel: '', plate: null, serviceArea: '  ' }],
-    ['fields of the wrong type', { truckType: {}, truckModel: [], plate: true, radiusKm: '25' }],
+    ['fields of the wrong type', { truckType: {}, truckModel: [], plate: true, radiusKm: true }],
   ])('puts a placeholder for each missing field of %s', (_what, driver) => {
     expect(truckOf(driver)).toEqual({
       type: 'Çekici',
@@ -125,5 +126,14 @@ describe('truckOf', () => {
 
   it('shows a plate sent as a number', () => {
     expect(truckOf({ plate: 34 }).plate).toBe('34');
+  });
+
+  it.each([
+    [12.5, '12,5 km'],
+    ['12.5', '12,5 km'],
+    ['25', '25 km'],
+  ])('writes a radius of %j as the panel does: %s', (radiusKm, shown) => {
+    expect(truckOf({ radiusKm }).radius).toBe(shown);
+    expect(radiusText({ radiusKm }) + ' km').toBe(shown);
   });
 });

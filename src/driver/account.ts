@@ -1,8 +1,8 @@
 import { num, str, text, type Rec } from '../core/records';
-import { initialOf } from './figures';
+import { radiusText } from './panel';
 import { planOf } from './plan_catalog';
 import { DOCUMENTS } from './register_state';
-import { decimalText } from '../ui/format';
+import { decimalText, initialOf } from '../ui/format';
 
 const DEFAULT_PLAN = 'Başlangıç';
 const NONE = '—';
@@ -40,7 +40,7 @@ export function truckOf(driver: Rec | null): Truck {
     model: textOr(driver, 'truckModel', 'Araç modeli girilmedi'),
     plate: textOr(driver, 'plate', NONE),
     area: textOr(driver, 'serviceArea', NONE),
-    radius: String(num(driver, 'radiusKm') ?? NONE) + ' km',
+    radius: radiusText(driver) + ' km',
   };
 }
 

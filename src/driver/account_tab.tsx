@@ -44,7 +44,7 @@ const RADIUS = svgIcon(radar);
 const CHEVRON = svgIcon(chevronRight);
 
 const PRESENT = { text: 'Yüklendi', color: palette.success, background: '#DCFAE6' };
-const MISSING = { text: 'Eksik', color: '#B54708', background: '#FFF4D6' };
+const MISSING = { text: 'Eksik', color: palette.amberInk, background: '#FFF4D6' };
 const PLAN_BG = '#FFF8E6';
 const PLAN_BORDER = '#FDE7A9';
 
@@ -81,7 +81,7 @@ function PlanPanel(props: { s: DriverHomeView }) {
       borderColor={PLAN_BORDER}
       onTap={() => s.openPlans()}
     >
-      <IconSquare icon={PREMIUM} size={40} color="#B54708" background="#FDE7A9" />
+      <IconSquare icon={PREMIUM} size={40} color={palette.amberInk} background="#FDE7A9" />
       <div className="z-dacct-plan-text">
         <div className="z-dacct-plan-title">{title}</div>
         <div className="z-dacct-plan-fee">

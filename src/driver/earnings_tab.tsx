@@ -30,7 +30,7 @@ const PERCENT = svgIcon(percentIcon);
 const PAYMENTS = svgIcon(payments);
 
 const BLUE_BG = '#D1E9FF';
-const AMBER = '#B54708';
+const AMBER = palette.amberInk;
 const AMBER_BG = '#FFF4D6';
 const GREEN_BG = '#DCFAE6';
 // U+2212, the typographic minus: as wide as a digit, where a hyphen is short and low.

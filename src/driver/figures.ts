@@ -12,12 +12,6 @@ export function firstOf(name: string): string {
   return space < 0 ? name : name.slice(0, space);
 }
 
-/** The first character of a name in upper case, or "?" for an empty one. */
-export function initialOf(name: string): string {
-  const first = [...name][0];
-  return first ? first.toLocaleUpperCase('tr-TR') : '?';
-}
-
 export function deliveredOf(jobs: readonly Rec[]): Rec[] {
   return jobs.filter((j) => str(j, 'status') === 'delivered');
 }

@@ -37,7 +37,7 @@ export const TINTS = {
   greenPale: '#E6F4EC',
   bluePale: '#E8F0FC',
   amberPale: '#FFF4D6',
-  amber: '#B54708',
+  amber: palette.amberInk,
 } as const;
 
 const GREEN_TAG: TagColors = { color: palette.success, background: TINTS.greenPale };
@@ -173,6 +173,7 @@ export const completionCaption = (jobs: readonly Rec[]) => `${deliveredOf(jobs).
 /** The share of the ring drawn: the value held to 0..1 (its text is not held). */
 export const ringFill = (value: number) => Math.min(1, Math.max(0, value));
 
+/** The service radius, "12,5", whether sent as a number or a text; "—" when there is none. */
 export const radiusText = (driver: Rec | null) => figureText(driver, 'radiusKm');
 
 export function locationLine(online: boolean, lastLocationAt: Date | null, now = new Date()) {

@@ -18,7 +18,8 @@ import { FloatingNavBar } from '../ui/nav_bar';
 import { palette } from '../ui/palette';
 import { safeAreaTop } from '../ui/safe_area';
 import { ActiveJobCard, EarningsCard, JobCard, OnlineCard, RequestCard, Ring } from './cards';
-import { commissionOf, driverName, initialOf, netOf } from './figures';
+import { commissionOf, driverName, netOf } from './figures';
+import { initialOf } from '../ui/format';
 import type { DriverHomeView } from './home_view';
 import {
   completionCaption,

@@ -38,3 +38,23 @@ describe('the app font', () => {
     expect([...document.fonts].some((f) => f.unicodeRange.includes('U+100-2BA'))).toBe(false);
   });
 });
+
+describe('the app text', () => {
+  it('keeps an "x" between figures as typed, where Inter would draw a multiplication sign', async () => {
+    await document.fonts.load('400 40px "Inter Variable"', 'SUV / 4x4');
+    const drawn = (style: string) => {
+      const span = document.createElement('span');
+      span.textContent = 'SUV / 4x4 · 4x4x4';
+      span.style.cssText = `font-size: 40px; position: absolute; white-space: nowrap; ${style}`;
+      document.body.appendChild(span);
+      const w = span.getBoundingClientRect().width;
+      span.remove();
+      return w;
+    };
+    const alternates = drawn("font-feature-settings: 'calt' 1");
+    const plain = drawn("font-feature-settings: 'calt' 0");
+    // The test can tell the two apart, and the app's own text is the plain one.
+    expect(Math.abs(alternates - plain)).toBeGreaterThan(1);
+    expect(drawn('')).toBeCloseTo(plain, 1);
+  });
+});

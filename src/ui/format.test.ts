@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import battery from '@material-symbols/svg-400/rounded/battery_charging_full.svg?raw';
 import hookup from '@material-symbols/svg-400/rounded/rv_hookup.svg?raw';
 import key from '@material-symbols/svg-400/rounded/key.svg?raw';
-import { agoText, dateText, hhmm, serviceIcon, tl } from './format';
+import { agoText, dateText, hhmm, initialOf, serviceIcon, tl } from './format';
 import { svgIcon } from './icon';
 
 beforeAll(() => {
@@ -90,5 +90,21 @@ describe('serviceIcon', () => {
     ['toString', hookup],
   ])('%s', (service, raw) => {
     expect(serviceIcon(service)).toEqual(svgIcon(raw));
+  });
+});
+
+describe('initialOf', () => {
+  it.each([
+    ['Mehmet Yılmaz', 'M'],
+    ['  ayşe Kaya', 'A'],
+    ['ismail', 'İ'],
+    ['ırmak', 'I'],
+    ['1. Şahin Çekici', 'Ş'],
+    ['"Öz" Oto', 'Ö'],
+    ['', '?'],
+    ['   ', '?'],
+    ['34 - 06', '?'],
+  ])('%j → %s', (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
   });
 });

@@ -13,6 +13,15 @@ const MINUTE_MS = 60_000;
 const HOUR_MINUTES = 60;
 const DAY_MINUTES = 1440;
 
+/**
+ * The letter of a name's avatar: its first letter in upper case, past any blanks, digits or marks
+ * in front; "?" for a name without one.
+ */
+export function initialOf(name: string): string {
+  const first = /\p{L}/u.exec(name)?.[0];
+  return first ? first.toLocaleUpperCase('tr-TR') : '?';
+}
+
 /** A number (or a number's text) as Turkish writes it, with a decimal comma: 4.5 → 4,5. */
 export function decimalText(value: number | string): string {
   return String(value).replaceAll('.', ',');

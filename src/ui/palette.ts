@@ -4,6 +4,9 @@
 export const palette = {
   navy: '#0B2A4A',
   amber: '#F5A700',
+  // Amber marks on pale amber or white (tags, icons of tiles): `amber` itself reaches only 1.8:1
+  // there, this deep amber 4.9:1.
+  amberInk: '#B54708',
   ink: '#0B1220',
   body: '#344054',
   muted: '#5F687C',
