@@ -83,11 +83,14 @@ describe('job sheet', () => {
     expect(t.posts[0][1]).toEqual({ status: 'delivered', code: '4821' });
   });
 
-  it('disables the stage button while the change is sent', async () => {
+  it('shows a spinner in the disabled stage button while the change is sent', async () => {
     const post = deferred<Rec>();
     const t = show(job(), { post: () => post.promise });
     fireEvent.click(button('Konuma vardım'));
-    await waitFor(() => expect(button('Konuma vardım').disabled).toBe(true));
+    const stage = document.querySelector<HTMLIonButtonElement>('.z-busy-button')!;
+    await waitFor(() => expect(stage.disabled).toBe(true));
+    expect(stage.querySelector('ion-spinner')).not.toBeNull();
+    expect(stage.textContent).toBe('');
     // The way there still opens meanwhile.
     fireEvent.click(button('Navigasyonu başlat'));
     await waitFor(() => expect(t.opened).toHaveLength(1));

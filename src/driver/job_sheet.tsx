@@ -6,7 +6,7 @@ import navigation from '@material-symbols/svg-400/outlined/navigation.svg?raw';
 import { num, obj, str, type Rec } from '../core/records';
 import { initialOf, tl } from '../ui/format';
 import { Icon, svgIcon } from '../ui/icon';
-import { Avatar, IconSquare, Panel, SheetHandle } from '../ui/kit';
+import { Avatar, BusyButton, IconSquare, Panel, SheetHandle } from '../ui/kit';
 import { palette } from '../ui/palette';
 import { _JobProgress } from './job_progress';
 import type { DriverJobState } from './job_state';
@@ -93,9 +93,7 @@ function Actions(props: { s: DriverJobState }) {
   }
   return (
     <div className="z-dj-actions">
-      <IonButton expand="block" disabled={s.busy} onClick={() => void s._next()}>
-        {s.buttonText}
-      </IonButton>
+      <BusyButton name={s.buttonText} expand="block" busy={s.busy} onTap={() => void s._next()} />
       <IonButton expand="block" fill="outline" onClick={() => void s._navigate()}>
         <Icon icon={NAVIGATION} size={20} className="z-dj-button-icon" />
         Navigasyonu başlat
