@@ -106,7 +106,11 @@ describe('incoming request sheet', () => {
     fireEvent.click(button('Teklif ver · ₺1.550'));
     expect(fake.post.mock.calls).toEqual([['/requests/r1/offers', { price: 1550, etaMin: 12 }]]);
     await waitFor(() => expect(button('Reddet').disabled).toBe(true));
-    expect(button('Teklif ver').disabled).toBe(true);
+    // The price gives way to a spinner while the offer is on its way.
+    const send = document.querySelector<HTMLIonButtonElement>('.z-irs-send')!;
+    expect(send.disabled).toBe(true);
+    expect(send.querySelector('ion-spinner')).not.toBeNull();
+    expect(screen.queryByText('Teklif ver', { exact: false })).toBeNull();
 
     answer({});
     await expect(result).resolves.toBe('₺1.550 teklifiniz iletildi. Müşteri onayı bekleniyor.');

@@ -11,7 +11,7 @@ import { Loc } from '../location/location';
 import { useAnnouncement } from '../ui/announce';
 import { decimalText, tl } from '../ui/format';
 import { Icon, svgIcon, type IconData } from '../ui/icon';
-import { FitText, Panel, SheetHandle } from '../ui/kit';
+import { BusyButton, FitText, Panel, SheetHandle } from '../ui/kit';
 import { Ripple } from '../ui/kit/tap';
 import { toast, type SheetOptions } from '../ui/overlays';
 import { palette } from '../ui/palette';
@@ -208,13 +208,15 @@ export function IncomingRequestSheet(props: {
           >
             Reddet
           </IonButton>
-          <IonButton
+          <BusyButton
             className="z-irs-send"
-            disabled={locked}
-            onClick={() => void s._send().catch(report)}
+            name={`Teklif ver · ${tl(s.offer)}`}
+            busy={s.busy}
+            disabled={s.closed}
+            onTap={() => void s._send().catch(report)}
           >
             <FitText text={`Teklif ver · ${tl(s.offer)}`} size={16} weight={600} align="center" />
-          </IonButton>
+          </BusyButton>
         </div>
       </div>
     </div>
