@@ -454,6 +454,35 @@ describe('request intake', () => {
     t.s.dispose();
   });
 
+  it.each([
+    [
+      'a job has become active',
+      (t: ReturnType<typeof setup>, jobs: Rec[]) => {
+        jobs.push({ id: 'j', status: 'matched' });
+        return t.s._load();
+      },
+    ],
+    [
+      'the home is no longer on top',
+      async (_t: ReturnType<typeof setup>, _jobs: Rec[], o: { top: boolean }) => {
+        o.top = false;
+      },
+    ],
+  ])('the banner leaves without opening anything when %s meanwhile', async (_what, meanwhile) => {
+    const jobs: Rec[] = [];
+    const o = { jobs, top: true };
+    const t = setup(o);
+    t.s.start();
+    await settle();
+    t.emit('request:new', request('r1'));
+    await vi.advanceTimersByTimeAsync(BANNER_MS / 2);
+    await meanwhile(t, jobs, o);
+    await vi.advanceTimersByTimeAsync(BANNER_MS);
+    expect(t.s.pendingRequest).toBeNull();
+    expect(t.sheets).toEqual([]);
+    t.s.dispose();
+  });
+
   it('tapping the banner opens at once and the timer no longer fires', async () => {
     const t = setup();
     t.s.start();

@@ -304,6 +304,9 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
       if (!this.mounted) return;
       this.pendingRequest = null;
       this.notify();
+      // In 1600 ms the driver may have won a job, whose screen now lies over the home, or opened
+      // another page or sheet: the request then stays in the nearby list.
+      if (this.activeJob !== null || !this.deps.isTop()) return;
       this._showRequest(request);
     }, BANNER_MS);
     void this._load();
