@@ -19,6 +19,7 @@ import { scheduleApproval, setApproval } from './market/drivers.ts';
 import { expireDue } from './market/requests.ts';
 import { type ServerOptions, TEST_DEFAULTS } from './options.ts';
 import { osmRoutes } from './osm/routes.ts';
+import { devPusher, type FcmMessage } from './push.ts';
 import { attachRealtime } from './realtime.ts';
 import { revokeSessions } from './auth/revoke.ts';
 import { adminRoutes, driversByEmail, usersByEmail } from './routes/admin.ts';
@@ -34,6 +35,8 @@ export type DevServer = {
   db: Db;
   io: SocketServer;
   ctx: Ctx;
+  /** The pushes a Firebase sender would have sent, newest last. */
+  pushes: FcmMessage[];
   fleet: Fleet | null;
   adminKey: string;
   /** Approves (or rejects) the driver accounts of an e-mail; the count of accounts changed. */
@@ -93,6 +96,7 @@ export async function createServer(options: Partial<ServerOptions> = {}): Promis
 
   const timers = new Set<NodeJS.Timeout>();
   let io: SocketServer | null = null;
+  const pushes: FcmMessage[] = [];
   const ctx: Ctx = {
     db,
     now: opts.now,
@@ -103,6 +107,7 @@ export async function createServer(options: Partial<ServerOptions> = {}): Promis
       toRoom: (room, event, payload) => io?.to(room).emit(event, payload),
       disconnect: (room) => io?.in(room).disconnectSockets(true),
     },
+    push: devPusher(db, pushes, (line) => logLine(line)),
     later: (ms, fn) => {
       const t = setTimeout(() => {
         timers.delete(t);
@@ -227,6 +232,7 @@ export async function createServer(options: Partial<ServerOptions> = {}): Promis
     db,
     io,
     ctx,
+    pushes,
     fleet,
     adminKey,
     setDriverApproval: (email, status, reason) => {

@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import type { ServerOptions } from './options.ts';
+import type { AlarmPush } from './push.ts';
 
 /** How the rules reach the realtime channel without knowing about sockets. */
 export type Notifier = {
@@ -21,6 +22,8 @@ export type Ctx = {
   db: Db;
   now: () => number;
   notify: Notifier;
+  /** A push to the user's device, when it registered one. */
+  push: (userId: string, push: AlarmPush) => void;
   opts: ServerOptions;
   hooks: Hooks;
   /** A timer that the server's close cancels. */

@@ -1,6 +1,7 @@
 // Who hears about a request, and what each of them is sent.
 import type { Ctx } from '../context.ts';
 import { distanceKm } from '../geo.ts';
+import { lira } from '../push.ts';
 import type { RequestRow } from '../rows.ts';
 import { availableDrivers, getDriver, getRequest } from './store.ts';
 import { announcement, requestView } from './views.ts';
@@ -63,11 +64,18 @@ export function driversFor(ctx: Ctx, r: RequestRow) {
     .map(({ d }) => d);
 }
 
-/** "request:new" to every driver that may take the request. */
+/** "request:new", on the socket and by push, to every driver that may take the request. */
 export function announce(ctx: Ctx, r: RequestRow): void {
   for (const d of driversFor(ctx, r)) {
     markSeen(ctx, r.id, d.user_id);
-    ctx.notify.toUser(d.user_id, 'request:new', announcement(ctx, r, d));
+    const a = announcement(ctx, r, d);
+    ctx.notify.toUser(d.user_id, 'request:new', a);
+    const away = a.distanceKm === null ? '' : ` · ${a.distanceKm} km uzakta`;
+    ctx.push(d.user_id, {
+      type: 'request:new',
+      title: `Yeni ${a.serviceName.toLocaleLowerCase('tr-TR')} talebi`,
+      body: `${a.vehicleName}${away} · Tahmini ${lira(r.est_min)}–${lira(r.est_max)}`,
+    });
   }
 }
 

@@ -5,6 +5,7 @@ import { distanceKm } from '../geo.ts';
 import { newId, sameSecret } from '../ids.ts';
 import { type Body, int, optInt } from '../input.ts';
 import { etaMinutes } from '../osm/route.ts';
+import { lira } from '../push.ts';
 import type { DriverRow, RequestRow } from '../rows.ts';
 import { markSeen, pushUpdate } from './events.ts';
 import { getRequest, liveJobOf, planInForce } from './store.ts';
@@ -73,6 +74,11 @@ export function makeOffer(ctx: Ctx, d: DriverRow, id: string, b: Body) {
       .run(r.id, d.user_id);
   })();
   pushUpdate(ctx, r.id);
+  ctx.push(r.customer_id, {
+    type: 'offer:new',
+    title: 'Yeni teklif',
+    body: `${d.company} · ${lira(price)}${eta === null ? '' : ` · ${eta} dk`}`,
+  });
   return { id: offerId, price, etaMin: eta };
 }
 

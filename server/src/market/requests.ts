@@ -137,6 +137,11 @@ export function acceptOffer(ctx: Ctx, customer: UserRow, id: string, b: Body): R
       .run(d.user_id);
   })();
   pushUpdate(ctx, r.id);
+  ctx.push(d.user_id, {
+    type: 'offer:accepted',
+    title: 'Teklifiniz kabul edildi',
+    body: [serviceOf(r.service)?.label ?? r.service, r.pickup_address].filter(Boolean).join(' · '),
+  });
   pushClosed(ctx, r.id, d.user_id);
   for (const { request_id } of elsewhere) pushUpdate(ctx, request_id);
   ctx.hooks.matched?.(r.id);
