@@ -36,6 +36,7 @@ function fakeView(r: Rec, busy = false): TrackingView {
   return {
     r,
     busy,
+    choosing: null,
     stars: 0,
     _cancel: vi.fn(async () => {}),
     _accept: vi.fn(async () => {}),

@@ -31,10 +31,11 @@ const REQUEST: Rec = {
 };
 
 /** The tracking screen's side, with its operations recorded. */
-function fakeView(r: Rec, busy = false): TrackingView {
+function fakeView(r: Rec, busy = false, choosing: string | null = null): TrackingView {
   return {
     r,
     busy,
+    choosing,
     stars: 0,
     _cancel: vi.fn(async () => {}),
     _accept: vi.fn(async () => {}),
@@ -131,5 +132,16 @@ describe('offers view', () => {
     render(<OffersView s={fakeView(REQUEST, busy)} now={NOW} />);
     expect(chooseButtons().map((b) => b.disabled)).toEqual([busy, busy, busy]);
     expect(cancelButton().disabled).toBe(busy);
+  });
+
+  it('spins on the chosen offer alone while it is accepted, the others off', () => {
+    render(<OffersView s={fakeView(REQUEST, true, String(OFFERS[2].id))} now={NOW} />);
+    const spinning = chooseButtons().map((b) => b.querySelector('ion-spinner') !== null);
+    expect(spinning).toEqual([false, true, false]);
+    expect(chooseButtons().map((b) => [b.disabled, b.textContent])).toEqual([
+      [true, 'Teklifi seç'],
+      [true, ''],
+      [true, 'Teklifi seç'],
+    ]);
   });
 });

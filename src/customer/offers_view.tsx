@@ -8,7 +8,7 @@ import { copyRec, str, text, type Rec } from '../core/records';
 import { useAnnouncement } from '../ui/announce';
 import { Pulse } from '../ui/brand';
 import { Icon, svgIcon, type IconData } from '../ui/icon';
-import { Avatar, Panel, PlateBadge, SectionHeader, StatusTag } from '../ui/kit';
+import { Avatar, BusyButton, Panel, PlateBadge, SectionHeader, StatusTag } from '../ui/kit';
 import { palette } from '../ui/palette';
 import {
   ageText,
@@ -85,7 +85,14 @@ function _Chips(props: { r: Rec }) {
   );
 }
 
-function _OfferCard(props: { entry: OfferEntry; busy: boolean; onChoose: () => void }) {
+function _OfferCard(props: {
+  entry: OfferEntry;
+  /** An action of the screen runs: the button is off. */
+  busy: boolean;
+  /** This is the offer being accepted: its button spins. */
+  choosing: boolean;
+  onChoose: () => void;
+}) {
   const { offer, cheapest, fastest } = props.entry;
   const name = offerName(offer);
   const plate = plateOf(offer);
@@ -116,14 +123,15 @@ function _OfferCard(props: { entry: OfferEntry; busy: boolean; onChoose: () => v
       <div className="z-offer-foot">
         <Icon icon={CLOCK} size={18} color={palette.muted} />
         <span className="z-offer-eta">{etaText(offer)}</span>
-        <IonButton
+        <BusyButton
           className="z-offer-choose"
-          aria-label={`Teklifi seç: ${name}, ${priceText(offer)}`}
+          name={`Teklifi seç: ${name}, ${priceText(offer)}`}
+          busy={props.choosing}
           disabled={props.busy}
-          onClick={props.onChoose}
+          onTap={props.onChoose}
         >
           Teklifi seç
-        </IonButton>
+        </BusyButton>
       </div>
     </Panel>
   );
@@ -160,6 +168,7 @@ export function OffersView(props: { s: TrackingView; now?: Date }) {
               key={text(entry.offer, 'id') || `#${i}`}
               entry={entry}
               busy={s.busy}
+              choosing={s.busy && s.choosing !== null && s.choosing === text(entry.offer, 'id')}
               onChoose={() => void s._accept(copyRec(entry.offer)).catch(report)}
             />
           ))}

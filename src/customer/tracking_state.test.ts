@@ -278,7 +278,10 @@ describe('actions', () => {
       { post: async () => ({ request: matched() }) },
     );
     s.start();
-    await s._accept({ id: 'o2', price: 1000 });
+    const accepting = s._accept({ id: 'o2', price: 1000 });
+    expect([s.busy, s.choosing]).toEqual([true, 'o2']);
+    await accepting;
+    expect([s.busy, s.choosing]).toEqual([false, null]);
     expect(posts).toEqual([['/requests/r1/accept', { offerId: 'o2' }]]);
     expect(s.status).toBe('matched');
     expect(watched).toEqual(['r1', 'r1']);

@@ -50,6 +50,7 @@ export class TrackingState extends ScreenState implements TrackingView {
   truckPos: LatLng | null = null;
   route: LatLng[] = [];
   stars = 0;
+  choosing: string | null = null;
   /** When the screen last received a record of the request. */
   updatedAt = new Date();
   private reloadFailed = false;
@@ -188,7 +189,9 @@ export class TrackingState extends ScreenState implements TrackingView {
   }
 
   _accept(offer: Rec): Promise<void> {
-    return this._do(
+    if (this.busy) return Promise.resolve();
+    this.choosing = str(offer, 'id');
+    const accepting = this._do(
       async () => {
         const reply = await this.guard(
           this.deps.api.post(paths.accept(this.id), { offerId: str(offer, 'id') }),
@@ -198,6 +201,7 @@ export class TrackingState extends ScreenState implements TrackingView {
       },
       () => this.live,
     );
+    return accepting.finally(() => (this.choosing = null));
   }
 
   _rate(): Promise<void> {

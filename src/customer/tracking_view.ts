@@ -9,6 +9,8 @@ export interface TrackingView {
   readonly r: Rec;
   /** An action of this screen is running; its buttons are disabled. */
   readonly busy: boolean;
+  /** The id of the offer being accepted, while it is; its button shows the spinner. */
+  readonly choosing: string | null;
   /** The rating chosen on the completion view, 0–5. */
   readonly stars: number;
   /** Asks, then cancels the request; the end view follows. */

@@ -10,6 +10,7 @@ export function fakeTracking(r: Rec, fields: Partial<Omit<TrackingView, 'r'>> = 
   return {
     r,
     busy: false,
+    choosing: null,
     stars: 0,
     _cancel: vi.fn(async () => {}),
     _accept: vi.fn(async () => {}),
