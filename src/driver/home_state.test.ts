@@ -5,6 +5,7 @@ import type { LatLng, Rec } from '../core/records';
 import { Broadcast } from '../core/stream';
 import { BANNER_MS, DriverHomeState, PING_MS, type DriverHomeDeps } from './home_state';
 import { locationLine } from './panel';
+import { ENDED_NO_PERMISSION, LocationStreamEnded } from '../platform/background_location';
 
 const HERE: LatLng = { lat: 40.99, lng: 29.03 };
 const ME = 'u-driver';
@@ -43,6 +44,7 @@ function setup(
   const opened: string[] = [];
   const toasts: string[] = [];
   let fix: (p: LatLng) => void = () => {};
+  let streamError: (e: unknown) => void = () => {};
   let streams = 0;
   let back: () => void = () => {};
   let resume: () => void = () => {};
@@ -83,10 +85,14 @@ function setup(
     loc: {
       current: opts.current ?? (async () => HERE),
       driverStream: () => ({
-        listen(onFix) {
+        listen(onFix, onError) {
           streams++;
           fix = onFix;
-          return () => (fix = () => {});
+          streamError = onError ?? (() => {});
+          return () => {
+            fix = () => {};
+            streamError = () => {};
+          };
         },
       }),
     },
@@ -126,6 +132,7 @@ function setup(
     toasts,
     emit: (name: ServerEvent, payload: unknown) => channel(name).publish(payload),
     fix: (p: LatLng) => fix(p),
+    streamError: (e: unknown) => streamError(e),
     streams: () => streams,
     back: () => back(),
     resume: () => resume(),
@@ -370,6 +377,29 @@ describe('availability', () => {
     t.session.socket.connected = true;
     t.fix({ lat: 41.1, lng: 29 });
     expect(t.sent).toEqual([{ lat: 41.1, lng: 29 }]);
+    t.s.dispose();
+  });
+
+  it('a stream that ended says what to do, and no stale position is pinged until a new fix', async () => {
+    const t = setup({ driver: { online: true } });
+    const pings = () => t.calls.filter((c) => c.path === '/driver/location').map((c) => c.body);
+    t.s.start();
+    await settle();
+    expect(pings()).toEqual([HERE]);
+
+    // A timeout passes by itself: nothing is said and the last fix still counts.
+    t.streamError({ code: 'OS-PLUG-GLOC-0010' });
+    t.streamError(new LocationStreamEnded({ code: 'OS-PLUG-GLOC-0003' }));
+    expect(t.toasts).toEqual([ENDED_NO_PERMISSION]);
+    await vi.advanceTimersByTimeAsync(2 * PING_MS);
+    t.resume();
+    await settle();
+    expect(pings()).toEqual([HERE]);
+    expect(t.s.online).toBe(true);
+
+    t.fix({ lat: 41, lng: 29 });
+    await vi.advanceTimersByTimeAsync(PING_MS);
+    expect(pings()).toEqual([HERE, { lat: 41, lng: 29 }]);
     t.s.dispose();
   });
 

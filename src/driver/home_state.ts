@@ -14,6 +14,7 @@ import {
 } from '../core/records';
 import type { Stream, Unsubscribe } from '../core/stream';
 import type { LocApi } from '../location/location';
+import { LocationStreamEnded } from '../platform/background_location';
 import { ScreenState } from '../ui/screen_state';
 import type { DriverHomeView } from './home_view';
 
@@ -80,6 +81,8 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
   /** What to do when the page opened above the home closes. */
   private afterReturn: (() => void) | null = null;
   private leaving = false;
+  /** The position stream has ended for good: `position` is the last fix, not where the truck is. */
+  private fixStale = false;
   /** Whole minutes since the last position as last drawn; the card is drawn again when it moves. */
   private drawnMinutes = -1;
 
@@ -262,6 +265,7 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
     this.locationListener = this.deps.loc.driverStream().listen(
       (fix) => {
         this.position = fix;
+        this.fixStale = false;
         // Without a connected channel the fix waits for the next REST ping.
         if (session.socket?.connected) {
           session.sendLocation(fix.lat, fix.lng);
@@ -269,7 +273,12 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
         }
         this.notify();
       },
-      () => undefined,
+      (e) => {
+        // Other stream errors pass by themselves; this one lasts until the user acts.
+        if (!(e instanceof LocationStreamEnded)) return;
+        this.fixStale = true;
+        if (this.mounted) this.deps.toast(e.message);
+      },
     );
     this.pingTimer = setInterval(() => void this._ping(), PING_MS);
   }
@@ -283,7 +292,8 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
 
   async _ping(): Promise<void> {
     const here = this.position;
-    if (!this.online || here === null) return;
+    // A position the stream can no longer renew would be reported as new every 30 s.
+    if (!this.online || here === null || this.fixStale) return;
     try {
       await this.guard(this.deps.api.post(paths.driverLocation, { lat: here.lat, lng: here.lng }));
       this.lastLocationAt = new Date();
