@@ -146,3 +146,52 @@ describe('back during a page slide', () => {
     await expect.poll(pagesShown).toEqual(['kök', 'A']);
   });
 });
+
+describe('the app bar back arrow', () => {
+  const arrowsOf = () =>
+    [...document.querySelectorAll('ion-nav > .ion-page')].map(
+      (p) => p.querySelector('ion-buttons[slot="start"] ion-button') !== null,
+    );
+
+  it('shows only on a page with one under it to go back to', async () => {
+    await open('A');
+    await open('B');
+    await expect.poll(arrowsOf).toEqual([false, true, true]);
+
+    // A page that takes the place of the whole stack has nothing below it.
+    await nav.replace(() => (
+      <AppBarPage title="C" back>
+        <p>C içeriği</p>
+      </AppBarPage>
+    ));
+    await expect.poll(pagesShown).toEqual(['kök', 'A', 'C']);
+    await nav.reset();
+    await nav.replace(() => (
+      <AppBarPage title="Çekici kaydı" back>
+        <p>Kayıt</p>
+      </AppBarPage>
+    ));
+    await expect.poll(pagesShown).toEqual(['Çekici kaydı']);
+    await expect.poll(arrowsOf).toEqual([false]);
+  });
+
+  // Gives the navigator a root page of its own in place of the app's: keep it the file's last.
+  it('is not drawn on the root page, not even at first', async () => {
+    nav.attach(document.querySelector('ion-nav'), () => (
+      <AppBarPage title="Çekici kaydı" back>
+        <p>Kayıt</p>
+      </AppBarPage>
+    ));
+    const drawn: boolean[] = [];
+    const watch = new MutationObserver(() => {
+      const bar = document.querySelector('ion-nav > .ion-page ion-toolbar');
+      if (bar) drawn.push(bar.querySelector('ion-buttons[slot="start"] ion-button') !== null);
+    });
+    watch.observe(document.querySelector('ion-nav')!, { childList: true, subtree: true });
+    await nav.reset();
+    await expect.poll(pagesShown).toEqual(['Çekici kaydı']);
+    watch.disconnect();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn).not.toContain(true);
+  });
+});

@@ -22,6 +22,8 @@ function page(render: Render): { component: () => ReactNode; params: { pageId: s
 class NavHandle {
   private el: HTMLIonNavElement | null = null;
   private topId = '';
+  /** The page at the bottom of the stack, which has no page to go back to. */
+  private bottomId = '';
   private rootRender: Render | null = null;
   private pushing = false;
   private readonly topListeners = new Set<(topId: string) => void>();
@@ -93,6 +95,8 @@ class NavHandle {
     return this.serial(async () => {
       if (!this.el || !this.rootRender) return;
       const p = page(this.rootRender);
+      // Known before the page first draws, so its app bar never shows a back arrow.
+      this.bottomId = p.params.pageId;
       await this.el.setRoot(p.component, p.params, { animated: false });
       await this.sync();
     });
@@ -160,7 +164,10 @@ class NavHandle {
     return this.el ? this.el.canGoBack() : false;
   }
 
-  /** Calls back whenever the page on top changes, with the new top page's id. */
+  /**
+   * Calls back whenever the page on top changes, with the new top page's id; also when only the
+   * page at the bottom changed, with the same top.
+   */
   onTopChange(listener: (topId: string) => void): () => void {
     this.topListeners.add(listener);
     return () => {
@@ -184,13 +191,22 @@ class NavHandle {
     return pageId !== '' && pageId === this.topId;
   }
 
+  /** Whether the page is the lowest of the stack, with nothing under it to go back to. */
+  isBottom(pageId: string): boolean {
+    return pageId !== '' && pageId === this.bottomId;
+  }
+
   /** Keeps the topmost page id current; called after every change, also by gestures. */
   async sync(): Promise<void> {
     const active = this.el ? await this.el.getActive() : undefined;
     const params = active?.params as { pageId?: unknown } | undefined;
     const topId = typeof params?.pageId === 'string' ? params.pageId : '';
-    if (topId === this.topId) return;
+    const bottom = this.el ? await this.el.getByIndex(0) : undefined;
+    const bottomParams = bottom?.params as { pageId?: unknown } | undefined;
+    const bottomId = typeof bottomParams?.pageId === 'string' ? bottomParams.pageId : '';
+    if (topId === this.topId && bottomId === this.bottomId) return;
     this.topId = topId;
+    this.bottomId = bottomId;
     for (const l of [...this.topListeners]) l(topId);
   }
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import {
   IonButton,
@@ -27,11 +27,17 @@ export function AppBarPage(props: {
 }) {
   const [scrolled, setScrolled] = useState(false);
   const pageId = usePageId();
+  // A page at the bottom of the stack (the root screen, or one that replaced it) has nowhere to
+  // go back to; an arrow there would do nothing.
+  const bottom = useSyncExternalStore(
+    useCallback((changed: () => void) => nav.onTopChange(changed), []),
+    () => nav.isBottom(pageId),
+  );
   return (
     <IonPage>
       <IonHeader className={scrolled ? 'z-scrolled' : undefined}>
         <IonToolbar>
-          {props.back ? (
+          {props.back && !bottom ? (
             <IonButtons slot="start">
               {/* Through the navigation queue, never the navigator itself, so a back gesture
                   during this page's slide waits for it instead of popping a page too many. */}
