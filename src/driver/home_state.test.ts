@@ -41,6 +41,7 @@ function setup(
   const calls: Call[] = [];
   const sent: LatLng[] = [];
   const sheets: { request: Rec; close: (confirmation?: string) => void }[] = [];
+  let sheetsUp = 0;
   const opened: string[] = [];
   const toasts: string[] = [];
   let fix: (p: LatLng) => void = () => {};
@@ -98,8 +99,18 @@ function setup(
     },
     toast: (t) => toasts.push(t),
     showSheet: (request) =>
-      new Promise((resolve) => sheets.push({ request, close: (c) => resolve(c) })),
-    isTop: () => opts.top ?? true,
+      new Promise((resolve) => {
+        sheetsUp++;
+        sheets.push({
+          request,
+          close: (c) => {
+            sheetsUp--;
+            resolve(c);
+          },
+        });
+      }),
+    // A sheet over the home, closing ones included, keeps it from being on top.
+    isTop: () => (opts.top ?? true) && sheetsUp === 0,
     onReturn: (l) => {
       back = l;
       return () => (back = () => {});
@@ -559,6 +570,21 @@ describe('jobs', () => {
     await settle();
     expect(t.opened).toEqual(opened);
     expect(t.count('GET', '/driver/jobs')).toBe(loads + 1);
+    t.s.dispose();
+  });
+
+  it('a job won while the offer sheet still closes opens once it has gone, without the stale confirmation', async () => {
+    const t = setup();
+    t.s.start();
+    await settle();
+    t.s._showRequest(request('job'));
+    t.emit('request:update', matched(ME));
+    await settle();
+    expect(t.opened).toEqual([]);
+    t.sheets[0].close('₺1.500 teklifiniz iletildi. Müşteri onayı bekleniyor.');
+    await settle();
+    expect(t.opened).toEqual(['job job']);
+    expect(t.toasts).toEqual([]);
     t.s.dispose();
   });
 

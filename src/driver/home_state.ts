@@ -81,6 +81,8 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
   /** What to do when the page opened above the home closes. */
   private afterReturn: (() => void) | null = null;
   private leaving = false;
+  /** A job won while the offer sheet was still closing; it opens once the sheet has gone. */
+  private wonMeanwhile: Rec | null = null;
   /** The position stream has ended for good: `position` is the last fix, not where the truck is. */
   private fixStale = false;
   /** Whole minutes since the last position as last drawn; the card is drawn again when it moves. */
@@ -343,13 +345,23 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
     void this.deps.showSheet(request, this.position).then((confirmation) => {
       this.sheetOpen = false;
       if (!this.mounted) return;
-      if (confirmation) this.deps.toast(confirmation);
+      const won = this.wonMeanwhile;
+      this.wonMeanwhile = null;
+      // The offer has been taken already: its "waiting for the customer" would be stale.
+      if (won) this._openJob(won);
+      else if (confirmation) this.deps.toast(confirmation);
       void this._load();
     });
   }
 
   _openJob(job: Rec): void {
-    if (!this.mounted || !this.deps.isTop()) return;
+    if (!this.mounted) return;
+    // The sheet over the home may still be sliding away; the job follows it.
+    if (this.sheetOpen) {
+      this.wonMeanwhile = job;
+      return;
+    }
+    if (!this.deps.isTop()) return;
     this.afterReturn = () => void this._load();
     this.deps.openJob(job);
   }
