@@ -30,7 +30,7 @@ export function SpinnerPage() {
     <IonPage>
       <IonContent>
         <div className="z-center-fill">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label="Yükleniyor" />
         </div>
       </IonContent>
     </IonPage>

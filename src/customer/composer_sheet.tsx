@@ -1,4 +1,3 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import { IonTextarea } from '../ui/ionic_controls';
 import note from '@material-symbols/svg-400/outlined/sticky_note_2.svg?raw';
 import payments from '@material-symbols/svg-400/outlined/payments.svg?raw';
@@ -6,7 +5,7 @@ import verified from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
 import lock from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import info from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { Icon, svgIcon, type IconData } from '../ui/icon';
-import { Panel } from '../ui/kit';
+import { BusyButton, Panel } from '../ui/kit';
 import { cx, tapProps } from '../ui/kit/tap';
 import { palette } from '../ui/palette';
 import { decimalText, tl } from '../ui/format';
@@ -141,15 +140,13 @@ export function ComposerFooter(props: { s: ComposerState }) {
           {s.ready ? `${tl(e.low)} – ${tl(e.high)}` : `${tl(e.low)}'den`}
         </div>
       </div>
-      <IonButton className="z-cmp-call" disabled={s.busy} onClick={() => void s._call()}>
-        {s.sending ? (
-          <IonSpinner name="circular" className="z-cmp-call-spinner" />
-        ) : s.ready ? (
-          'Çekici çağır'
-        ) : (
-          'Varış noktası seç'
-        )}
-      </IonButton>
+      <BusyButton
+        className="z-cmp-call"
+        name={s.ready ? 'Çekici çağır' : 'Varış noktası seç'}
+        busy={s.sending}
+        disabled={s.busy}
+        onTap={() => void s._call()}
+      />
     </div>
   );
 }

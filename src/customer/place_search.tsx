@@ -103,7 +103,14 @@ export function PlaceSearchSheet(props: {
         <span slot="start" className="z-place-field-icon">
           <Icon icon={SEARCH} size={22} />
         </span>
-        {s.loading ? <IonSpinner slot="end" name="circular" className="z-place-spinner" /> : null}
+        {s.loading ? (
+          <IonSpinner
+            slot="end"
+            name="circular"
+            className="z-place-spinner"
+            aria-label="Aranıyor"
+          />
+        ) : null}
       </IonInput>
       <PlaceRow
         icon={MY_LOCATION}

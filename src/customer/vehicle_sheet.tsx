@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
+import { IonLabel } from '@ionic/react';
 import { IonChip, IonInput } from '../ui/ionic_controls';
 import { Api } from '../core/api';
 import type { Rec } from '../core/records';
 import { Session } from '../core/session';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { Icon } from '../ui/icon';
-import { SheetHandle } from '../ui/kit';
+import { BusyButton, SheetHandle } from '../ui/kit';
 import { toast, type OpenSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
 import { VEHICLE_TYPES } from './catalog';
@@ -106,14 +106,13 @@ export function VehicleForm(props: { stored: Rec | null; done: (saved: boolean) 
           cap: 'characters',
         })}
       </div>
-      <IonButton
+      <BusyButton
         className="z-vehicle-save"
         expand="block"
-        disabled={s.busy}
-        onClick={() => void s._save().catch(report)}
-      >
-        {s.busy ? <IonSpinner name="circular" className="z-vehicle-spinner" /> : 'Kaydet'}
-      </IonButton>
+        name="Kaydet"
+        busy={s.busy}
+        onTap={() => void s._save().catch(report)}
+      />
     </div>
   );
 }

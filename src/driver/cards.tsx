@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import route from '@material-symbols/svg-400/rounded/route.svg?raw';
 import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
@@ -11,7 +11,7 @@ import { driverStatusLabel, isLive, num, str, type Rec } from '../core/records';
 import { Pulse } from '../ui/brand';
 import { dateText, serviceIcon, tl } from '../ui/format';
 import { Icon, svgIcon } from '../ui/icon';
-import { DarkPill, FitText, IconSquare, Panel, RouteLine, StatusTag } from '../ui/kit';
+import { BusyButton, DarkPill, FitText, IconSquare, Panel, RouteLine, StatusTag } from '../ui/kit';
 import { palette } from '../ui/palette';
 import { percent } from './figures';
 import {
@@ -69,20 +69,15 @@ export function OnlineCard(props: {
         <DarkPill icon={INBOX} text={requestsPill(on, props.requests)} />
         <DarkPill icon={RADAR} text={props.radius + ' km'} />
       </div>
-      <IonButton
+      <BusyButton
         className={on ? 'z-online-switch z-online-pause' : 'z-online-switch z-online-go'}
-        disabled={props.busy}
-        onClick={props.onToggle}
+        name={on ? 'Mola ver · çevrimdışı ol' : 'Çevrimiçi ol ve talep al'}
+        busy={props.busy}
+        onTap={props.onToggle}
       >
-        {props.busy ? (
-          <IonSpinner name="crescent" className="z-online-spinner" />
-        ) : (
-          <>
-            <Icon icon={on ? PAUSE : POWER} size={22} className="z-online-icon" />
-            {on ? 'Mola ver · çevrimdışı ol' : 'Çevrimiçi ol ve talep al'}
-          </>
-        )}
-      </IonButton>
+        <Icon icon={on ? PAUSE : POWER} size={22} className="z-online-icon" />
+        {on ? 'Mola ver · çevrimdışı ol' : 'Çevrimiçi ol ve talep al'}
+      </BusyButton>
     </div>
   );
 }

@@ -182,7 +182,7 @@ describe('panel taps', () => {
     const s = fakeDriverHome({ online: true, jobs, activeJob: jobs[1] });
     const { container } = shown(s);
 
-    fireEvent.click(screen.getByRole('button', { name: 'M' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Mehmet Yılmaz' }));
     fireEvent.click(button('İşlerim')!);
     fireEvent.click(button('Kazanç')!);
     fireEvent.click(screen.getByText('Tümü'));

@@ -1,4 +1,3 @@
-import { IonButton, IonSpinner } from '@ionic/react';
 import checkedRaw from '@material-symbols/svg-400/rounded/radio_button_checked.svg?raw';
 import uncheckedRaw from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?raw';
 import checkRaw from '@material-symbols/svg-400/rounded/check.svg?raw';
@@ -8,7 +7,7 @@ import { Api } from '../core/api';
 import { nav } from '../core/nav';
 import { Session } from '../core/session';
 import { Icon, svgIcon } from '../ui/icon';
-import { AppBarPage, Panel, StatusTag } from '../ui/kit';
+import { AppBarPage, BusyButton, Panel, StatusTag } from '../ui/kit';
 import { toast } from '../ui/overlays';
 import { palette } from '../ui/palette';
 import { useScreenState } from '../ui/screen_state';
@@ -176,14 +175,14 @@ export default function PlansScreen(props: { changeMode: boolean }) {
         {PLANS.map((plan, i) => (
           <PlanCard key={plan.key} s={s} plan={plan} index={i} />
         ))}
-        <IonButton
+        <BusyButton
           className="z-plans-go"
           expand="block"
+          name={s.buttonText}
+          busy={s.busy}
           disabled={!s.canContinue}
-          onClick={() => void s._continue().catch(report)}
-        >
-          {s.busy ? <IonSpinner name="circular" className="z-plans-spinner" /> : s.buttonText}
-        </IonButton>
+          onTap={() => void s._continue().catch(report)}
+        />
         <p className="z-plans-note">Fiyatlara KDV dahildir.</p>
       </div>
     </AppBarPage>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonLabel, IonSpinner } from '@ionic/react';
+import { IonLabel, IonSpinner } from '@ionic/react';
 import { IonChip, IonInput, IonRange } from '../ui/ionic_controls';
 import uploadFile from '@material-symbols/svg-400/outlined/upload_file.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
@@ -9,7 +9,7 @@ import { Session } from '../core/session';
 import { pickFile } from '../platform/file_picker';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { Icon, svgIcon } from '../ui/icon';
-import { AppBarPage, Group, StatusTag, Tile } from '../ui/kit';
+import { AppBarPage, BusyButton, Group, StatusTag, Tile } from '../ui/kit';
 import { toast } from '../ui/overlays';
 import { palette } from '../ui/palette';
 import { useScreenState } from '../ui/screen_state';
@@ -140,7 +140,9 @@ function _area(s: RegisterState) {
 
 function _trailing(s: RegisterState, doc: DocumentEntry) {
   if (s.uploading === doc.kind) {
-    return <IonSpinner name="circular" className="z-register-doc-spinner" />;
+    return (
+      <IonSpinner name="circular" className="z-register-doc-spinner" aria-label="Yükleniyor" />
+    );
   }
   if (s.uploaded.has(doc.kind)) {
     return <StatusTag text="Yüklendi" color={palette.success} background={SUCCESS_BG} />;
@@ -214,14 +216,13 @@ export default function DriverRegisterScreen() {
         {_area(s)}
         <h3 className="z-register-section">Belgeler</h3>
         {_documents(s)}
-        <IonButton
+        <BusyButton
           className="z-register-save"
           expand="block"
-          disabled={s.saving}
-          onClick={() => void s._save().catch(report)}
-        >
-          {s.saving ? <IonSpinner name="circular" className="z-register-spinner" /> : 'Devam et'}
-        </IonButton>
+          name="Devam et"
+          busy={s.saving}
+          onTap={() => void s._save().catch(report)}
+        />
       </div>
     </AppBarPage>
   );

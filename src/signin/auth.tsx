@@ -11,7 +11,7 @@ import { signInProvider } from '../platform/google_sign_in';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { BrandMark } from '../ui/brand';
 import { Icon, svgIcon } from '../ui/icon';
-import { AppBarPage, IconSquare } from '../ui/kit';
+import { AppBarPage, BusyButton, IconSquare } from '../ui/kit';
 import { toast } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
 import { AuthState, type Role } from './auth_state';
@@ -81,7 +81,9 @@ function _providers(s: AuthState) {
         disabled={s.busy}
         onTap={() => void s._signIn()}
       />
-      {s.busy ? <IonSpinner className="z-auth-spinner" name="circular" /> : null}
+      {s.busy ? (
+        <IonSpinner className="z-auth-spinner" name="circular" aria-label="Giriş yapılıyor" />
+      ) : null}
       <div className="z-auth-kvkk">
         <Icon icon={LOCK} size={16} />
         <span>Bilgileriniz KVKK kapsamında korunur. Şifre oluşturmanız gerekmez.</span>
@@ -150,15 +152,12 @@ function _phoneStep(s: AuthState, keyboard: number) {
           </div>
         </>
       ) : null}
-      <IonButton expand="block" disabled={s.busy} onClick={() => void s._verify()}>
-        {s.busy ? (
-          <IonSpinner name="circular" className="z-button-spinner" />
-        ) : s.codeSent ? (
-          'Doğrula ve devam et'
-        ) : (
-          'WhatsApp ile kod gönder'
-        )}
-      </IonButton>
+      <BusyButton
+        expand="block"
+        name={s.codeSent ? 'Doğrula ve devam et' : 'WhatsApp ile kod gönder'}
+        busy={s.busy}
+        onTap={() => void s._verify()}
+      />
     </div>
   );
 }
