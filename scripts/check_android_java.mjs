@@ -8,7 +8,15 @@
 // What it cannot see: whether the stand-ins match the real libraries (they are written from
 // them, signature by signature), and anything the code does when it runs on a phone.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -139,7 +147,7 @@ function main() {
   try {
     const rDir = join(work, 'gen');
     const rFile = join(rDir, 'R.java');
-    execFileSync('mkdir', ['-p', rDir]);
+    mkdirSync(rDir, { recursive: true });
     writeFileSync(rFile, rJava(APP_PACKAGE, resourcesOf(resDir)));
     const appFiles = javaFiles(javaDir);
     const out = join(work, 'classes');
