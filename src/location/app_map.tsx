@@ -479,6 +479,9 @@ export function AppMap(props: AppMapProps) {
     // Every white border lies under every coloured line, so a crossing line is never cut.
     map.createPane('zervikLineBorders').style.zIndex = '401';
     map.createPane('zervikLines').style.zIndex = '402';
+    // The lines are drawing only; what they join is told by the screen's own texts.
+    map.getPane('zervikLineBorders')!.setAttribute('aria-hidden', 'true');
+    map.getPane('zervikLines')!.setAttribute('aria-hidden', 'true');
     renderers.current = {
       borders: L.svg({ pane: 'zervikLineBorders', padding: 0.5 }),
       lines: L.svg({ pane: 'zervikLines', padding: 0.5 }),
@@ -594,6 +597,10 @@ export function AppMap(props: AppMapProps) {
       <div
         ref={holder}
         data-testid="app-map"
+        // A map that takes the keys and gestures is one control to screen readers; a still one is
+        // a picture beside texts that say the same.
+        role={interactive ? 'application' : undefined}
+        aria-label={interactive ? 'Harita' : undefined}
         style={{
           position: 'absolute',
           inset: 0,
@@ -616,7 +623,8 @@ export function AppMap(props: AppMapProps) {
           zIndex: 1000,
           fontSize: 9,
           lineHeight: 1.2,
-          color: palette.muted,
+          // Over the tiles `muted` reads at under 4.5:1 where the ground is grey.
+          color: palette.body,
           pointerEvents: 'none',
         }}
       >
