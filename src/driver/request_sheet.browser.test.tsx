@@ -153,6 +153,28 @@ describe.each([
     await screenShots(document.body, width, height, 'request-sheet');
   });
 
+  it('shows the first lines of a long note and the rest by scrolling it, the map kept', async () => {
+    const note = Array.from({ length: 9 }, (_, i) => `${i + 1}. satır: vites boşta.`).join('\n');
+    const sheet = await shown(width, height, { ...REQUEST, note }, DRIVER);
+    const text = sheet.querySelector<HTMLElement>('.z-irs-note-text')!;
+    expect(text.textContent).toBe(note);
+    const lines = height < 760 ? 2 : 4;
+    near(box(text).height, lines * 13 * 1.4);
+    expect(box(sheet.querySelector('.z-irs-map')!).height).toBeGreaterThanOrEqual(140);
+
+    // The last line is out of sight until the driver scrolls the note, then inside its box.
+    const last = () => {
+      const range = document.createRange();
+      range.selectNodeContents(text.firstChild!);
+      range.setStart(text.firstChild!, note.lastIndexOf('9.'));
+      return range.getBoundingClientRect();
+    };
+    expect(last().top).toBeGreaterThan(box(text).bottom);
+    await page.elementLocator(text).wheel({ delta: { y: 400 } });
+    await expect.poll(() => last().bottom <= box(text).bottom + 0.5).toBe(true);
+    expect(last().top).toBeGreaterThanOrEqual(box(text).top - 0.5);
+  });
+
   it('counts down in a grey chip that turns red for the last ten seconds', async () => {
     // Only the countdown's interval is faked; the sheet's animation runs on the real clock.
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

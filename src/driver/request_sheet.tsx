@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/rounded/add.svg?raw';
 import notesIcon from '@material-symbols/svg-400/outlined/notes.svg?raw';
@@ -95,6 +95,32 @@ function _Countdown(props: { seconds: number; hurry: boolean }) {
   );
 }
 
+/**
+ * The customer's note, whole: past its first lines it scrolls in place. A touch that starts on it
+ * is kept from the sheet's drag gesture, which would otherwise take the swipe and move the sheet
+ * instead of the text.
+ */
+function CustomerNote(props: { text: string }) {
+  const text = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const el = text.current;
+    if (!el) return;
+    const keep = (e: Event) => {
+      if (el.scrollHeight > el.clientHeight) e.stopPropagation();
+    };
+    el.addEventListener('touchstart', keep, { passive: true });
+    return () => el.removeEventListener('touchstart', keep);
+  }, []);
+  return (
+    <Panel className="z-irs-note" background={palette.page} padding="10px 12px">
+      <Icon icon={NOTES} size={18} color={palette.muted} />
+      <span ref={text} className="z-irs-note-text" tabIndex={0}>
+        {props.text}
+      </span>
+    </Panel>
+  );
+}
+
 function _Stop(props: { square?: boolean; title: string; detail: string }) {
   return (
     <div className="z-irs-stop">
@@ -177,12 +203,7 @@ export function IncomingRequestSheet(props: {
         {s.destination ? (
           <_Stop square title={str(destination, 'address') || 'Varış'} detail="Teslim noktası" />
         ) : null}
-        {s.note ? (
-          <Panel className="z-irs-note" background={palette.page} padding="10px 12px">
-            <Icon icon={NOTES} size={18} color={palette.muted} />
-            <span className="z-irs-note-text">{s.note}</span>
-          </Panel>
-        ) : null}
+        {s.note ? <CustomerNote text={s.note} /> : null}
         <div className="z-irs-offer">
           <div className="z-irs-offer-text">
             <div className="z-irs-offer-caption">Teklifiniz</div>
