@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { backButtonOn, type BackPlatform } from './app_lifecycle';
+import { backButtonOn, foregroundOn, type BackPlatform } from './app_lifecycle';
 
 /** The Android back gesture as Ionic dispatches it: the highest registered handler runs. */
 async function backGesture() {
@@ -57,5 +57,36 @@ describe('back gesture', () => {
     await backGesture();
     expect(pages).toEqual(['back']);
     expect(p.calls.at(-1)).toBe('unlisten backButton');
+  });
+});
+
+describe('back in the foreground', () => {
+  it('only after the app was out of sight, not after a system dialog over it', async () => {
+    let state: (s: { isActive: boolean }) => void = () => {};
+    let removed = false;
+    const app = {
+      addListener: (async (_: string, l: (s: { isActive: boolean }) => void) => {
+        state = l;
+        return {
+          remove: async () => {
+            removed = true;
+          },
+        };
+      }) as unknown as BackPlatform['app']['addListener'],
+    };
+    let calls = 0;
+    const off = foregroundOn(app)(() => (calls += 1));
+    await Promise.resolve();
+    // A permission prompt pauses and resumes the activity without stopping it.
+    state({ isActive: true });
+    expect(calls).toBe(0);
+    // Home screen, then back.
+    state({ isActive: false });
+    state({ isActive: true });
+    state({ isActive: true });
+    expect(calls).toBe(1);
+    off();
+    await Promise.resolve();
+    expect(removed).toBe(true);
   });
 });

@@ -65,3 +65,26 @@ export function onResume(listener: () => void): () => void {
   document.addEventListener('visibilitychange', onVisibility);
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
+
+/**
+ * Calls back when the app comes back after it was out of sight (another app, the home screen,
+ * the settings). Unlike `onResume` it skips the resume after a dialog of the system, such as a
+ * permission prompt or the "turn on location" dialog: the activity is only paused under those,
+ * never stopped. Capacitor reports a stop as an inactive state change and every resume as an
+ * active one.
+ */
+export function foregroundOn(app: Pick<AppPlugin, 'addListener'>) {
+  return (listener: () => void): (() => void) => {
+    let hidden = false;
+    const handle = app.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) hidden = true;
+      else if (hidden) {
+        hidden = false;
+        listener();
+      }
+    });
+    return () => void handle.then((h) => h.remove());
+  };
+}
+
+export const onForeground = foregroundOn(App);

@@ -58,7 +58,7 @@ class FakePlugins implements DriverStreamPlugins {
 
   precise = () => this.preciseGranted;
 
-  onResume = (listener: () => void) => {
+  onForeground = (listener: () => void) => {
     this.resumeListeners.add(listener);
     return () => void this.resumeListeners.delete(listener);
   };

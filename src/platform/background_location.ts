@@ -15,7 +15,7 @@ import {
 } from '@capawesome-team/capacitor-android-foreground-service';
 import { Geolocation, type GeolocationPlugin, type PositionOptions } from '@capacitor/geolocation';
 import type { Unsubscribe } from '../core/stream';
-import { onResume } from './app_lifecycle';
+import { onForeground } from './app_lifecycle';
 import { geolocation, preciseGranted, type ErrorListener, type FixListener } from './geolocation';
 import { SMALL_ICON } from './notifications';
 
@@ -36,8 +36,11 @@ export interface DriverStreamPlugins {
    * precise location again on every watch, so such a device is watched at the accuracy it allows.
    */
   precise(): boolean;
-  /** Calls back when the app comes back to the foreground. */
-  onResume(listener: () => void): Unsubscribe;
+  /**
+   * Calls back when the app comes back after it was out of sight, and not after a dialog of the
+   * system: a watch started again under a refused prompt would prompt again at once.
+   */
+  onForeground(listener: () => void): Unsubscribe;
 }
 
 export const BACKGROUND_TITLE = 'Zervik · Çevrimiçisiniz';
@@ -237,13 +240,13 @@ export function nativeSource(plugins: DriverStreamPlugins): PositionSource {
       });
     };
 
-    const stopResume = plugins.onResume(() => {
+    const stopForeground = plugins.onForeground(() => {
       if (!closed && ended) watch();
     });
     watch();
     return () => {
       closed = true;
-      stopResume();
+      stopForeground();
       if (retry) clearTimeout(retry);
       if (watchId) clear(watchId);
       watchId = null;
@@ -276,6 +279,6 @@ export const backgroundLocation: PositionSource = Capacitor.isNativePlatform()
       geolocation: Geolocation,
       foregroundService: ForegroundService,
       precise: preciseGranted,
-      onResume,
+      onForeground,
     })
   : browserSource;
