@@ -17,16 +17,36 @@ export function bannerTitle(request: Rec): string {
   return 'Yeni ' + str(request, 'serviceName').toLowerCase() + ' talebi';
 }
 
-/** Vehicle, distance and the estimate, leaving out what the request does not carry. */
-export function bannerLine(request: Rec): string {
-  const estimate = obj(request, 'estimate');
+/** Vehicle and distance, leaving out what the request does not carry. */
+function bannerPlace(request: Rec): string {
   const parts: string[] = [];
   const vehicle = str(request, 'vehicleName');
   if (vehicle !== '') parts.push(vehicle);
   const km = num(request, 'distanceKm');
   if (km !== null) parts.push(`${decimalText(km)} km uzakta`);
-  parts.push('Tahmini ' + tl(num(estimate, 'min') ?? 0) + '–' + tl(num(estimate, 'max') ?? 0));
   return parts.join(' · ');
+}
+
+function bannerEstimate(request: Rec): string {
+  const estimate = obj(request, 'estimate');
+  return 'Tahmini ' + tl(num(estimate, 'min') ?? 0) + '–' + tl(num(estimate, 'max') ?? 0);
+}
+
+/** Vehicle, distance and the estimate, leaving out what the request does not carry. */
+export function bannerLine(request: Rec): string {
+  const place = bannerPlace(request);
+  return (place === '' ? '' : place + ' · ') + bannerEstimate(request);
+}
+
+/** The second line: a long vehicle name gives way, the estimate is always read whole. */
+function BannerLine(props: { request: Rec }) {
+  const place = bannerPlace(props.request);
+  return (
+    <div className="z-push-line">
+      {place === '' ? null : <span className="z-push-place">{place + ' · '}</span>}
+      <span className="z-push-estimate">{bannerEstimate(props.request)}</span>
+    </div>
+  );
 }
 
 /**
@@ -57,7 +77,7 @@ export function PushBanner(props: { request: Rec | null; onTap: () => void }) {
           <span>şimdi</span>
         </div>
         <div className="z-push-title">{request ? bannerTitle(request) : ''}</div>
-        {request ? <div className="z-push-line">{bannerLine(request)}</div> : null}
+        {request ? <BannerLine request={request} /> : null}
       </div>
     </div>
   );
