@@ -642,6 +642,8 @@ describe('fits keep pins whole in the part of the map nothing covers', () => {
       pins: [
         { point: KADIKOY, kind: PinKind.pickup, label: 'Alış noktası', sublabel: LONG_ADDRESS },
         { point: c.to, kind: PinKind.destination, label: 'Varış', sublabel: LONG_ADDRESS },
+        // A truck far off the route, which the fit leaves out.
+        { point: { lat: 41.1, lng: 28.8 }, kind: PinKind.truck, fitted: false },
       ],
       lines: [road(KADIKOY, c.to)],
       fill: 0.9,
@@ -674,12 +676,13 @@ describe('fits keep pins whole in the part of the map nothing covers', () => {
     };
     const parts = drawnParts();
     expect(parts).toHaveLength(c.pins.length);
-    for (const [i, pinParts] of parts.entries()) {
+    const fitted = parts.filter((_, i) => c.pins[i].fitted !== false);
+    for (const [i, pinParts] of fitted.entries()) {
       expect(pinParts.length, `pin ${i}`).toBe(c.pins[i].label ? 2 : 1);
       for (const part of pinParts)
         expect(within(part, free), `pin ${i}: ${JSON.stringify(part)}`).toBe(true);
     }
-    const drawn = [...parts.flat()];
+    const drawn = [...fitted.flat()];
     const line = host!.querySelector('.leaflet-zervikLines-pane path');
     if (line) {
       const r = boxOf(line.getBoundingClientRect());
@@ -791,6 +794,36 @@ describe('crowded labels', () => {
     },
   );
 
+  it('slides a later label sideways where it cannot go below', async () => {
+    // The destination just south-east of the pickup, right above a sheet: its label's home
+    // covers "Alış", and below it lies the sheet.
+    const sheet = createRef<HTMLDivElement>();
+    const point = L.CRS.EPSG3857.latLngToPoint(L.latLng(KADIKOY.lat, KADIKOY.lng), 15);
+    const dest = L.CRS.EPSG3857.pointToLatLng(L.point(point.x + 30, point.y + 10), 15);
+    await show({
+      center: KADIKOY,
+      zoom: 15,
+      overlays: [sheet],
+      pins: [
+        { point: KADIKOY, kind: PinKind.pickup, label: 'Alış', sublabel: 'Caferağa Mahallesi' },
+        {
+          point: { lat: dest.lat, lng: dest.lng },
+          kind: PinKind.destination,
+          label: 'Varış',
+          sublabel: 'Kalamış Marina',
+        },
+      ],
+      fit: false,
+      children: overlay(sheet, { left: 0, top: H / 2 + 30, right: W, bottom: H }),
+    });
+    const [alis, varis] = labels() as DOMRect[];
+    const common =
+      Math.max(0, Math.min(alis.right, varis.right) - Math.max(alis.left, varis.left)) *
+      Math.max(0, Math.min(alis.bottom, varis.bottom) - Math.max(alis.top, varis.top));
+    expect(common).toBeLessThan(0.35 * alis.width * alis.height);
+    expect(varis.bottom).toBeLessThanOrEqual(H / 2 + 30);
+  });
+
   it('draws bare trucks under a label that is listed before them', async () => {
     await show({
       center: KADIKOY,
@@ -842,5 +875,41 @@ describe('removal', () => {
     } finally {
       window.removeEventListener('error', onError);
     }
+  });
+});
+
+describe('overlays laid out after the map', () => {
+  it('are kept clear of by the fit of the map’s first render', async () => {
+    // A page's card and sheet follow the map in the page, so their refs are set after the map
+    // is built.
+    const card = createRef<HTMLDivElement>();
+    const sheet = createRef<HTMLDivElement>();
+    host = document.createElement('div');
+    host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;height:${H}px`;
+    document.body.append(host);
+    root = createRoot(host);
+    const cardBox: Box = { left: 16, top: 10, right: W - 16, bottom: 200 };
+    const sheetBox: Box = { left: 0, top: H - 150, right: W, bottom: H };
+    await act(async () =>
+      root!.render(
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <AppMap
+            center={KADIKOY}
+            zoom={12}
+            fit
+            fitPadding={{ left: 40, top: 40, right: 40, bottom: 40 }}
+            overlays={[card, sheet]}
+            pins={[
+              { point: KADIKOY, kind: PinKind.pickup, label: 'Alış', sublabel: 'Moda' },
+              { point: AIRPORT, kind: PinKind.destination, label: 'Varış', sublabel: 'Pendik' },
+            ]}
+          />
+          {overlay(card, cardBox)}
+          {overlay(sheet, sheetBox)}
+        </div>,
+      ),
+    );
+    const free: Box = { left: 0, top: cardBox.bottom, right: W, bottom: sheetBox.top };
+    for (const part of drawnParts().flat()) expect(within(part, free)).toBe(true);
   });
 });

@@ -19,10 +19,13 @@ import {
   drawPin,
   hasLabel,
   labelBox,
+  LABEL_HOME,
+  labelPlaces,
   measureLabel,
   pinLook,
-  setLabelBelow,
+  placeLabel,
   shapeBox,
+  type LabelPlace,
   type LabelSize,
   type MapPin,
   type PinBox,
@@ -132,7 +135,7 @@ type DrawnPin = {
   look: string;
   /** The label box as last measured for this look; measured when first needed. */
   label: LabelSize | null;
-  below: boolean;
+  place: LabelPlace;
 };
 type DrawnLine = { border: L.Polyline; line: L.Polyline; points: readonly LatLng[] };
 type Drawn = { pins: DrawnPin[]; lines: DrawnLine[] };
@@ -166,8 +169,10 @@ function setGestures(map: L.Map, on: boolean): void {
   }
 }
 
+const inFit = (pin: MapPin) => pin.fitted !== false;
+
 function allPoints(pins: readonly MapPin[], lines: readonly (readonly LatLng[])[]): LatLng[] {
-  return [...pins.map((p) => p.point), ...lines.flat()];
+  return [...pins.filter(inFit).map((p) => p.point), ...lines.flat()];
 }
 
 /**
@@ -199,7 +204,7 @@ function pinBox(pin: DrawnPin): PinBox {
   const shape = shapeBox(pin.kind, pin.labelled);
   const label = labelOf(pin);
   if (!label) return shape;
-  const box = labelBox(pin.kind, label, false);
+  const box = labelBox(pin.kind, label, LABEL_HOME);
   return {
     left: Math.min(shape.left, box.left),
     top: Math.min(shape.top, box.top),
@@ -238,7 +243,9 @@ function fitItemsOf(
   };
   const line: PinBox = { left: 0, top: 0, right: 0, bottom: 0 };
   return [
-    ...(p.pins ?? []).map((pin, i) => item(pin.point, drawn[i] ? pinBox(drawn[i]) : line, PIN_GAP)),
+    ...(p.pins ?? []).flatMap((pin, i) =>
+      inFit(pin) ? [item(pin.point, drawn[i] ? pinBox(drawn[i]) : line, PIN_GAP)] : [],
+    ),
     ...(p.lines ?? []).flat().map((point) => item(point, line, LINE_GAP)),
   ];
 }
@@ -295,9 +302,10 @@ const inside = (a: Rect, width: number, height: number, free: Insets) =>
 
 /**
  * Keeps labels readable where pins crowd: a label that would lie over an earlier pin's label or
- * shape goes below its point when it covers less of them there, on the free part of the map.
- * Earlier pins keep their place, so the first (the pickup) is never moved aside by a truck; a
- * later pin is drawn over an earlier label, so its shape stays in sight.
+ * shape slides sideways or goes below its point, to the place where it covers least of them on
+ * the free part of the map (its home above when nothing is better). Earlier pins keep their
+ * place, so the first (the pickup) is never moved aside by a truck; a later pin is drawn over an
+ * earlier label, so its shape stays in sight.
  */
 function placeLabels(map: L.Map, drawn: readonly DrawnPin[], free: Insets): void {
   const size = map.getSize();
@@ -311,14 +319,22 @@ function placeLabels(map: L.Map, drawn: readonly DrawnPin[], free: Insets): void
     const covers = (r: Rect) =>
       taken.reduce((sum, t) => sum + LABEL_WEIGHT * common(t, r), 0) +
       shapes.reduce((sum, s, j) => sum + (j < i ? common(s, r) : 0), 0);
-    const above = at(points[i], labelBox(d.kind, label, false));
-    const below = at(points[i], labelBox(d.kind, label, true));
-    const turn = inside(below, size.x, size.y, free) && covers(below) < covers(above);
-    if (turn !== d.below) {
-      setLabelBelow(d.element, d.kind, turn);
-      d.below = turn;
+    let best = LABEL_HOME;
+    let bestBox = at(points[i], labelBox(d.kind, label, best));
+    let least = covers(bestBox);
+    for (const place of labelPlaces(label)) {
+      if (least === 0) break;
+      const box = at(points[i], labelBox(d.kind, label, place));
+      const cost = covers(box);
+      if (cost < least && inside(box, size.x, size.y, free)) {
+        [best, bestBox, least] = [place, box, cost];
+      }
     }
-    taken.push(turn ? below : above);
+    if (best.below !== d.place.below || best.shift !== d.place.shift) {
+      placeLabel(d.element, d.kind, best);
+      d.place = best;
+    }
+    taken.push(bestBox);
   });
 }
 
@@ -350,7 +366,7 @@ function syncPins(map: L.Map, d: DrawnPin[], pins: readonly MapPin[]): [DrawnPin
         labelled,
         look,
         label: null,
-        below: false,
+        place: LABEL_HOME,
       };
       return;
     }
@@ -359,7 +375,7 @@ function syncPins(map: L.Map, d: DrawnPin[], pins: readonly MapPin[]): [DrawnPin
       old.look = look;
       old.kind = pin.kind;
       old.label = null;
-      old.below = false;
+      old.place = LABEL_HOME;
     }
     if (old.labelled !== labelled) {
       old.marker.setIcon(pinIcon(old.element, labelled));
@@ -441,6 +457,9 @@ export function AppMap(props: AppMapProps) {
   // Places the camera for a set of props and lays the labels out for it; set while the map lives.
   const placeRef = useRef<((p: AppMapProps) => boolean) | null>(null);
   const onTap = useRef(props.onTap);
+  // Set while a fit at creation ran before every overlay was laid out: overlays outside the map
+  // come later in the page, and their refs are set after the map's own layout effect.
+  const pendingFit = useRef(false);
   // What the overlays left free at the last fit, for where a label may turn.
   const free = useRef<Insets>(NO_INSETS);
   const filterId = `zervik-tiles-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
@@ -505,6 +524,8 @@ export function AppMap(props: AppMapProps) {
       return done;
     };
     placed.current = place(first.current);
+    pendingFit.current =
+      first.current.fit === true && (first.current.overlays ?? []).some((r) => !r.current);
     // Leaflet's own tile CSS (plus-lighter blending) keeps fractional zooms free of seams.
     const tiles = addTiles(
       map,
@@ -577,6 +598,12 @@ export function AppMap(props: AppMapProps) {
       identity.current = props.mapKey;
       first.current = props;
       placed.current = place(props);
+      pendingFit.current = false;
+      return;
+    }
+    if (pendingFit.current) {
+      pendingFit.current = false;
+      placed.current = place(first.current);
       return;
     }
     const refit =

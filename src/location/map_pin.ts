@@ -21,6 +21,8 @@ export interface MapPin {
   readonly kind: PinKind;
   readonly label?: string | null;
   readonly sublabel?: string | null;
+  /** False leaves the pin out of a fit: the camera may leave it outside the view. */
+  readonly fitted?: boolean;
 }
 
 // The box a pin takes on the map: a labelled pin stands above its point, a bare one is centred.
@@ -60,10 +62,23 @@ export function shapeBox(kind: PinKind, labelled: boolean): PinBox {
     : { left: -size / 2, top: -size / 2, right: size / 2, bottom: size / 2 };
 }
 
-/** Where a label box lies around its pin's point, above the shape or, turned, below the point. */
-export function labelBox(kind: PinKind, size: LabelSize, below: boolean): PinBox {
-  const top = below ? LABEL_STEM : -SHAPE_SIZE[kind] - LABEL_STEM - size.height;
-  return { left: -size.width / 2, top, right: size.width / 2, bottom: top + size.height };
+/** Where a label box's place puts it: above the shape or below the point, slid sideways. */
+export type LabelPlace = { readonly below: boolean; readonly shift: number };
+export const LABEL_HOME: LabelPlace = { below: false, shift: 0 };
+// A slid box keeps this much of itself over its triangle, which stays on the pin.
+const SLIDE_KEEP = 14;
+
+/** The places a label may take, its home first: centred, then slid either way, above and below. */
+export function labelPlaces(size: LabelSize): LabelPlace[] {
+  const slide = Math.max(0, size.width / 2 - SLIDE_KEEP);
+  return [false, true].flatMap((below) => [0, -slide, slide].map((shift) => ({ below, shift })));
+}
+
+/** Where a label box lies around its pin's point in a place. */
+export function labelBox(kind: PinKind, size: LabelSize, place: LabelPlace): PinBox {
+  const top = place.below ? LABEL_STEM : -SHAPE_SIZE[kind] - LABEL_STEM - size.height;
+  const left = -size.width / 2 + place.shift;
+  return { left, top, right: left + size.width, bottom: top + size.height };
 }
 
 /** The label box's size as laid out: a layout read. */
@@ -74,14 +89,16 @@ export function measureLabel(el: HTMLElement): LabelSize | null {
 }
 
 /**
- * Turns a drawn labelled pin's label below its point, or back above its shape. The shape keeps
- * its place, so only the label moves: the column is reversed and lowered until the shape sits
- * where it stood.
+ * Moves a drawn labelled pin's label to a place. The shape keeps its own, so only the label
+ * moves: turned below, the column is reversed and lowered until the shape sits where it stood.
  */
-export function setLabelBelow(el: HTMLElement, kind: PinKind, below: boolean): void {
+export function placeLabel(el: HTMLElement, kind: PinKind, place: LabelPlace): void {
   const column = el.firstElementChild as HTMLElement | null;
   const arrow = column?.querySelector<SVGElement>('svg[data-pin-arrow]');
-  if (!column || !arrow) return;
+  const box = column?.querySelector<HTMLElement>('[data-pin-label]');
+  if (!column || !arrow || !box) return;
+  const below = place.below;
+  box.style.transform = place.shift === 0 ? '' : `translateX(${place.shift}px)`;
   column.style.position = below ? 'relative' : '';
   column.style.top = below ? `${LABELLED_BOX.height - SHAPE_SIZE[kind]}px` : '';
   column.style.flexDirection = below ? 'column-reverse' : 'column';

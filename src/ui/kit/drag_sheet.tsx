@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { createGesture } from '@ionic/react';
 import { MapSheet, SheetHandle } from './surfaces';
 import './kit.css';
@@ -17,8 +17,15 @@ export function DragSheet(props: {
   children: ReactNode;
   footer?: ReactNode;
   className?: string;
+  /** Set to the sheet's element, for a map that keeps what it fits clear of it. */
+  sheetRef?: Ref<HTMLDivElement | null>;
 }) {
   const sheet = useRef<HTMLDivElement>(null);
+  useImperativeHandle<HTMLDivElement | null, HTMLDivElement | null>(
+    props.sheetRef,
+    () => sheet.current,
+    [],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const { minFraction, maxFraction } = props;
 
