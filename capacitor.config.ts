@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: true },
     LocalNotifications: { smallIcon: 'ic_stat_zervik', iconColor: '#F5A700' },
     FirebaseAuthentication: { skipNativeAuth: false, providers: ['google.com'] },
+    // The app is always light: dark bar icons from the first frame, before the page sets them,
+    // also when the phone is in dark mode.
+    SystemBars: { style: 'LIGHT' },
   },
   android: {
     allowMixedContent: false,
