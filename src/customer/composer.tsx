@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import call from '@material-symbols/svg-400/outlined/call.svg?raw';
@@ -22,16 +23,9 @@ import './composer.css';
 
 const BACK = svgIcon(arrowBack);
 const PHONE = svgIcon(call);
-// The map's bottom 10 % of the screen lies under the sheet, and its top under the address card
-// of two rows with the destination's label standing above its pin; the fit keeps the route, the
-// pins and their labels clear of both.
-const SHEET_OVER_MAP = 0.1;
-const routePadding = () => ({
-  left: 40,
-  top: Math.min(250, Math.round(0.3 * window.innerHeight)),
-  right: 40,
-  bottom: 40 + Math.round(SHEET_OVER_MAP * window.innerHeight),
-});
+// The route keeps this far from the map's edges; the address card and the sheet over the map
+// are named to it, so the route and its labelled pins fill what those two leave.
+const ROUTE_PADDING = { left: 40, top: 150, right: 40, bottom: 40 };
 
 function pinsOf(s: ComposerState): MapPin[] {
   const pins: MapPin[] = [
@@ -45,7 +39,8 @@ function pinsOf(s: ComposerState): MapPin[] {
       sublabel: s.destAddress,
     });
   }
-  for (const point of s.nearbyTrucks) pins.push({ point, kind: PinKind.truck });
+  // The route is what a fit shows large; trucks around it show where they fall.
+  for (const point of s.nearbyTrucks) pins.push({ point, kind: PinKind.truck, fitted: false });
   return pins;
 }
 
@@ -65,6 +60,8 @@ export default function CustomerHomeScreen(props: { service: number }) {
         openTracking: (request: Rec) => void openTracking(request, { replace: true }),
       }),
   );
+  const top = useRef<HTMLDivElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
   return (
     <IonPage className="z-cmp">
       <IonContent scrollY={false} className="z-cmp-content">
@@ -76,12 +73,13 @@ export default function CustomerHomeScreen(props: { service: number }) {
             pins={pinsOf(s)}
             lines={s.routeShown ? [s.route] : []}
             fit={s.routeShown}
-            fitPadding={routePadding()}
+            fitPadding={ROUTE_PADDING}
+            overlays={[top, sheet]}
             interactive
             onTap={(p) => void s.onMapTap(p)}
           />
         </div>
-        <div className="z-cmp-top">
+        <div className="z-cmp-top" ref={top}>
           <div className="z-cmp-top-row">
             <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.close(pageId)} />
             <a className="z-cmp-sos" href="tel:112">
@@ -91,7 +89,12 @@ export default function CustomerHomeScreen(props: { service: number }) {
           </div>
           <AddressCard s={s} />
         </div>
-        <DragSheet minFraction={0.54} maxFraction={0.92} footer={<ComposerFooter s={s} />}>
+        <DragSheet
+          minFraction={0.54}
+          maxFraction={0.92}
+          footer={<ComposerFooter s={s} />}
+          sheetRef={sheet}
+        >
           <ComposerSheet s={s} />
         </DragSheet>
       </IonContent>

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../ui/ionic_controls';
 import receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?raw';
@@ -65,6 +66,7 @@ const STEPS = [
 function NearbyMap(props: { s: DashboardView }) {
   const { s } = props;
   const n = s.nearbyDrivers.length;
+  const chips = useRef<HTMLDivElement>(null);
   return (
     <div className="z-home-map">
       <AppMap
@@ -74,9 +76,10 @@ function NearbyMap(props: { s: DashboardView }) {
         pins={mapPins(s.position, s.nearbyDrivers)}
         fit={n > 0}
         fitPadding={MAP_FIT_PADDING}
+        overlays={[chips]}
         interactive={false}
       />
-      <div className="z-home-map-chips">
+      <div className="z-home-map-chips" ref={chips}>
         <MapChip icon={TRUCK} text={nearbyChipText(n)} iconColor={palette.success} />
         {s.nearestEtaMin !== null ? (
           <MapChip icon={CLOCK} text={etaChipText(s.nearestEtaMin)} />

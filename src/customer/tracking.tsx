@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Api } from '../core/api';
@@ -18,14 +19,9 @@ import { TrackingState } from './tracking_state';
 import './tracking.css';
 
 const BACK = svgIcon(arrowBack);
-// The sheet covers the map's bottom 18 % of the screen; the fit keeps the pins above it.
-const SHEET_OVER_MAP = 0.18;
-const fitPadding = () => ({
-  left: 48,
-  top: 110,
-  right: 48,
-  bottom: 48 + Math.round(SHEET_OVER_MAP * window.innerHeight),
-});
+// The back button and the sheet over the map are named to it, and the fit keeps the pins clear
+// of them on top of this.
+const FIT_PADDING = { left: 48, top: 110, right: 48, bottom: 48 };
 
 function pinsOf(s: TrackingState): MapPin[] {
   const r = s.r;
@@ -111,6 +107,8 @@ export default function TrackingScreen(props: { request: Rec }) {
       }),
   );
   const fit = s.destination !== null || s.truckPos !== null;
+  const back = useRef<HTMLDivElement>(null);
+  const sheet = useRef<HTMLDivElement>(null);
   return (
     <IonPage className="z-trk">
       <IonContent scrollY={false} className="z-trk-content">
@@ -122,15 +120,18 @@ export default function TrackingScreen(props: { request: Rec }) {
             pins={pinsOf(s)}
             lines={s.route.length > 1 ? [s.route] : []}
             fit={fit}
-            fitPadding={fitPadding()}
+            fitPadding={FIT_PADDING}
+            overlays={[back, sheet]}
+            // The truck is what the customer watches: it never drives off the map.
+            keepInView
             interactive
           />
         </div>
-        <div className="z-trk-back">
+        <div className="z-trk-back" ref={back}>
           <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.close(pageId)} />
         </div>
         <StaleChip text={s.staleNote} />
-        <DragSheet minFraction={0.58} maxFraction={0.92}>
+        <DragSheet minFraction={0.58} maxFraction={0.92} sheetRef={sheet}>
           <div className="z-trk-body">
             <Body s={s} />
           </div>

@@ -77,6 +77,7 @@ export function JobPage(props: { s: DriverJobState }) {
   const { s } = props;
   const mapBox = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
   const covered = useCovered(mapBox, sheet);
   const target = s.target ?? s.position ?? FALLBACK_POSITION;
   return (
@@ -95,10 +96,11 @@ export function JobPage(props: { s: DriverJobState }) {
             lines={s.route.length > 1 ? [s.route] : []}
             fit={s.position !== null}
             fitPadding={fitPadding()}
+            overlays={[buttons]}
             interactive
           />
         </div>
-        <div className="z-dj-top">
+        <div className="z-dj-top" ref={buttons}>
           <RoundIconButton icon={BACK} label="Geri" onTap={() => s.close()} />
           {s.next !== null ? (
             <RoundIconButton

@@ -162,7 +162,7 @@ describe('nearby requests', () => {
     expect(map()).toMatchObject({
       key: '12:40.99',
       fit: 'true',
-      padding: JSON.stringify({ left: 48, top: 48, right: 48, bottom: 48 }),
+      padding: JSON.stringify({ left: 20, top: 20, right: 20, bottom: 20 }),
     });
 
     fireEvent.click(within(cards[1] as HTMLElement).getByText('Teklif ver'));

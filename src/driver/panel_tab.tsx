@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../ui/ionic_controls';
 import wallet from '@material-symbols/svg-400/rounded/wallet.svg?raw';
@@ -57,13 +58,15 @@ const ACCOUNT_TAB = 3;
 /** Where the map looks before the first position: central Istanbul, Asian side. */
 const MAP_HOME = { lat: 40.96988, lng: 29.06288 };
 const MAP_ZOOM = 12.5;
-const MAP_FIT_PADDING = { left: 48, top: 48, right: 48, bottom: 48 };
+// Small: the pins' labels and the chip get room of their own from the fit.
+const MAP_FIT_PADDING = { left: 20, top: 20, right: 20, bottom: 20 };
 
 const keyOf = (r: Rec, i: number) => text(r, 'id') || `#${i}`;
 
 function NearbyMap(props: { s: DriverHomeView }) {
   const { s } = props;
   const chip = mapChip(s.online, s.driver);
+  const chipBox = useRef<HTMLDivElement>(null);
   return (
     <div className="z-pt-map">
       <AppMap
@@ -73,9 +76,10 @@ function NearbyMap(props: { s: DriverHomeView }) {
         pins={mapPins(s.position, s.requests)}
         fit={s.requests.length > 0}
         fitPadding={MAP_FIT_PADDING}
+        overlays={[chipBox]}
         interactive={false}
       />
-      <div className="z-pt-map-chip" style={{ color: chip.color }}>
+      <div className="z-pt-map-chip" ref={chipBox} style={{ color: chip.color }}>
         <MapChip icon={s.online ? RADAR : NO_SIGNAL} text={chip.text} iconColor={chip.color} />
       </div>
     </div>

@@ -38,7 +38,9 @@ export const REQUEST_SHEET_OPTIONS: SheetOptions = {
   radius: 16,
 };
 
-const FIT_PADDING = { left: 40, top: 90, right: 40, bottom: 30 };
+// Small: the fit gives the pins' labels room of their own, which on a short phone is all the
+// map has.
+const FIT_PADDING = { left: 24, top: 24, right: 24, bottom: 24 };
 // Room between the action buttons and the system's navigation bar.
 const BOTTOM_GAP = 12;
 
