@@ -70,19 +70,19 @@ describe('profileOf', () => {
       'a company with a phone',
       { company: 'Yıldız Oto Kurtarma' },
       { phone: '+905321234567' },
-      ['Yıldız Oto Kurtarma', 'Mehmet Yılmaz · +905321234567'],
+      ['Yıldız Oto Kurtarma', 'Mehmet Yılmaz', '+905321234567'],
     ],
     [
       'no company',
       { company: '  ' },
       { phone: 5321234567 },
-      ['Mehmet Yılmaz', 'Mehmet Yılmaz · 5321234567'],
+      ['Mehmet Yılmaz', 'Mehmet Yılmaz', '5321234567'],
     ],
-    ['no phone', { company: 'Yıldız' }, { phone: null }, ['Yıldız', 'Mehmet Yılmaz']],
-    ['no records', null, null, ['Mehmet Yılmaz', 'Mehmet Yılmaz']],
+    ['no phone', { company: 'Yıldız' }, { phone: null }, ['Yıldız', 'Mehmet Yılmaz', '']],
+    ['no records', null, null, ['Mehmet Yılmaz', 'Mehmet Yılmaz', '']],
   ])('%s', (_what, driver, user, lines) => {
     const p = profileOf(driver, user, 'Mehmet Yılmaz');
-    expect([p.title, p.subtitle]).toEqual(lines);
+    expect([p.title, p.person, p.phone]).toEqual(lines);
     expect(p.initial).toBe('M');
   });
 

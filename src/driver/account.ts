@@ -12,16 +12,18 @@ const textOr = (r: Rec | null, key: string, fallback: string) => text(r, key).tr
 
 export interface Profile {
   readonly title: string;
-  readonly subtitle: string;
+  readonly person: string;
+  /** "" when the user record has none. */
+  readonly phone: string;
   readonly initial: string;
 }
 
 /** The hero's lines: the company first, the person and their phone under it. */
 export function profileOf(driver: Rec | null, user: Rec | null, name: string): Profile {
-  const phone = text(user, 'phone').trim();
   return {
     title: str(driver, 'company').trim() || name,
-    subtitle: phone === '' ? name : `${name} · ${phone}`,
+    person: name,
+    phone: text(user, 'phone').trim(),
     initial: initialOf(name),
   };
 }

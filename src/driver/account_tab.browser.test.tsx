@@ -22,12 +22,17 @@ const DRIVER: Rec = {
 
 prepareMounts();
 
-async function shown(width: number, height: number, driver: Rec): Promise<HTMLElement> {
+async function shown(
+  width: number,
+  height: number,
+  driver: Rec,
+  name = NAME,
+): Promise<HTMLElement> {
   const s = fakeDriverHome({
     tab: 3,
     online: true,
     stats: { commission: 0.125 },
-    user: { name: NAME, phone: '+905321234567' },
+    user: { name, phone: '+905321234567' },
     driver,
     documents: [{ kind: 'license' }, { kind: 'insurance' }],
   });
@@ -45,6 +50,25 @@ describe.each([
   [360, 640],
   [412, 915],
 ])('driver account tab at %i×%i', (W, H) => {
+  it('reads the phone whole beside a name too long for the header', async () => {
+    const body = await shown(W, H, DRIVER, `${NAME} Yıldırımoğlu Kahramanmaraşlı`);
+    const subtitle = body.querySelector<HTMLElement>('.z-hero-subtitle')!;
+    const text = subtitle.textContent!;
+    expect(text.endsWith(' · +905321234567')).toBe(true);
+    // Where the phone's figures are drawn, found in the text itself.
+    const node = [...subtitle.querySelectorAll('*'), subtitle]
+      .flatMap((e) => [...e.childNodes])
+      .find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('+905321234567'))!;
+    const range = document.createRange();
+    range.setStart(node, node.textContent!.indexOf('+905321234567'));
+    range.setEnd(node, node.textContent!.length);
+    const phone = range.getBoundingClientRect();
+    const shownBox = box(subtitle);
+    expect(phone.width).toBeGreaterThan(50);
+    expect(phone.right).toBeLessThanOrEqual(Math.min(shownBox.right, W) + 0.5);
+    expect(phone.bottom).toBeLessThanOrEqual(shownBox.bottom + 0.5);
+  });
+
   it('keeps a long company, name, truck and area inside the screen', async () => {
     const body = await shown(W, H, DRIVER);
     expectInsideWidth(body, W);

@@ -132,7 +132,8 @@ export function AccountTab(props: { s: DriverHomeView }) {
           topInset={topInset}
           large
           title={profile.title}
-          subtitle={profile.subtitle}
+          subtitle={profile.person}
+          subtitleEnd={profile.phone || undefined}
           initials={profile.initial}
         >
           <div className="z-dacct-stats">

@@ -13,6 +13,8 @@ export function HeroHeader(props: {
   topInset: number;
   title: string;
   subtitle?: string;
+  /** Said after the subtitle and never cut (a phone number): the subtitle gives way to it. */
+  subtitleEnd?: string;
   initials: string;
   onAvatarTap?: () => void;
   /** What screen readers call the avatar button: the person, not the initials. */
@@ -44,7 +46,18 @@ export function HeroHeader(props: {
             </span>
             {props.large ? <Icon icon={VERIFIED} size={20} color={palette.amber} /> : null}
           </div>
-          {props.subtitle ? <div className="z-hero-subtitle">{props.subtitle}</div> : null}
+          {props.subtitle ? (
+            <div className={cx('z-hero-subtitle', props.subtitleEnd && 'z-hero-subtitle-split')}>
+              {props.subtitleEnd ? (
+                <>
+                  <span className="z-hero-subtitle-start">{props.subtitle}</span>
+                  <span className="z-hero-subtitle-end">{' · ' + props.subtitleEnd}</span>
+                </>
+              ) : (
+                props.subtitle
+              )}
+            </div>
+          ) : null}
         </div>
       </div>
       {props.children}
