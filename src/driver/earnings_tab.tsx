@@ -121,6 +121,7 @@ export function EarningsTab(props: { s: DriverHomeView }) {
     <IonContent className="z-earnt">
       <IonRefresher
         slot="fixed"
+        className="z-earnt-refresher"
         onIonRefresh={(ev) => void s._load().finally(() => ev.detail.complete())}
       >
         <IonRefresherContent />

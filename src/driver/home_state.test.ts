@@ -442,6 +442,27 @@ describe('availability', () => {
   });
 });
 
+describe('the panel refresh', () => {
+  it('ends only once the reload it started has its replies', async () => {
+    const t = setup({ driver: { online: false } });
+    t.s.start();
+    await settle();
+    let reloaded: () => void = () => {};
+    const loads = t.count('GET', '/driver/stats');
+    const load = t.s._load.bind(t.s);
+    t.s._load = () => load().then(() => new Promise<void>((resolve) => (reloaded = resolve)));
+    let ended = false;
+    void t.s._syncOnline().then(() => (ended = true));
+    await settle();
+    expect(t.count('GET', '/driver/stats')).toBe(loads + 1);
+    expect(ended).toBe(false);
+    reloaded();
+    await settle();
+    expect(ended).toBe(true);
+    t.s.dispose();
+  });
+});
+
 describe('request intake', () => {
   it('a new request during an active job does nothing at all', async () => {
     const t = setup({ jobs: [{ id: 'j', status: 'arrived' }] });

@@ -250,7 +250,8 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
       this._stopTracking();
     }
     this.notify();
-    void this._load();
+    // Awaited: the panel's pull to refresh closes when this resolves, not before the reload.
+    await this._load();
   }
 
   private _tick(): void {
