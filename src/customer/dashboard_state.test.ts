@@ -23,6 +23,7 @@ function setup(
   } = {},
 ) {
   const updates = new Broadcast<unknown>();
+  const reconnects = new Broadcast<void>();
   let emit: (p: LatLng) => void = () => {};
   let back: () => void = () => {};
   const addresses: LatLng[] = [];
@@ -53,6 +54,7 @@ function setup(
     },
     session: {
       on: (name: ServerEvent) => (name === 'request:update' ? updates : new Broadcast()),
+      reconnects,
       firstName: opts.firstName ?? 'Deniz',
       user: { name: 'Deniz Acar' },
     },
@@ -67,7 +69,15 @@ function setup(
     logout: async () => {},
   };
   const s = new DashboardState(deps);
-  return { s, emit: (p: LatLng) => emit(p), updates, addresses, opened, back: () => back() };
+  return {
+    s,
+    emit: (p: LatLng) => emit(p),
+    updates,
+    reconnects,
+    addresses,
+    opened,
+    back: () => back(),
+  };
 }
 
 describe('loading', () => {
@@ -121,6 +131,25 @@ describe('loading', () => {
     s.start();
     await flush();
     back();
+    await flush();
+    expect(loads).toBe(2);
+  });
+
+  it('reloads once when the channel comes back, not after closing', async () => {
+    let loads = 0;
+    const { s, reconnects } = setup({
+      requests: async () => {
+        loads++;
+        return { requests: [] };
+      },
+    });
+    s.start();
+    await flush();
+    reconnects.publish();
+    await flush();
+    expect(loads).toBe(2);
+    s.dispose();
+    reconnects.publish();
     await flush();
     expect(loads).toBe(2);
   });

@@ -27,6 +27,7 @@ export interface DashboardDeps {
   api: { get(path: string): Promise<Rec> };
   session: {
     on(name: ServerEvent): Stream<unknown>;
+    readonly reconnects: Stream<void>;
     readonly firstName: string;
     readonly user: Rec | null;
   };
@@ -91,6 +92,8 @@ export class DashboardState extends ScreenState implements DashboardView {
     this.own(this.deps.session.on('request:update').listen((payload) => this._onUpdate(payload)));
     // Back from a page it opened: what that page changed shows at once.
     this.own(this.deps.onReturn(() => void this._load()));
+    // Updates sent while the channel was down are lost: one load catches up with them.
+    this.own(this.deps.session.reconnects.listen(() => void this._load()));
   }
 
   async _load(): Promise<void> {
