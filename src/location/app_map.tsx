@@ -322,8 +322,16 @@ function placeLabels(map: L.Map, drawn: readonly DrawnPin[], free: Insets): void
     let best = LABEL_HOME;
     let bestBox = at(points[i], labelBox(d.kind, label, best));
     let least = covers(bestBox);
-    for (const place of labelPlaces(label)) {
+    for (const wanted of labelPlaces(label)) {
       if (least === 0) break;
+      // A slide that would take the box past the free part's side goes only as far as it may.
+      const home = at(points[i], labelBox(d.kind, label, { ...wanted, shift: 0 }));
+      const shift =
+        wanted.shift > 0
+          ? Math.min(wanted.shift, size.x - free.right - home.right)
+          : Math.max(wanted.shift, free.left - home.left);
+      if (Math.sign(shift) !== Math.sign(wanted.shift)) continue;
+      const place = { ...wanted, shift };
       const box = at(points[i], labelBox(d.kind, label, place));
       const cost = covers(box);
       if (cost < least && inside(box, size.x, size.y, free)) {
