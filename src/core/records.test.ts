@@ -10,6 +10,7 @@ import {
   obj,
   positionOf,
   recsIf,
+  sameTexts,
   str,
   text,
 } from './records';
@@ -31,6 +32,8 @@ describe('records', () => {
       [1],
       [],
     ]);
+    expect(sameTexts({ a: ' x ', n: 3 }, { a: 'x', n: '3' }, ['a', 'n', 'gone'])).toBe(true);
+    expect(sameTexts({ a: 'x' }, { a: 'y' }, ['a'])).toBe(false);
     // A list that is there, even empty, differs from none at all.
     expect([recsIf(r, 'l'), recsIf({ l: [] }, 'l'), recsIf(r, 'o'), recsIf(r, 'x')]).toEqual([
       [],

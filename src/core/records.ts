@@ -48,6 +48,11 @@ export function recs(r: unknown, key: string): Rec[] {
   return list(r, key).filter(isRec);
 }
 
+/** Whether every one of `keys` reads the same text in both records, blanks around it aside. */
+export function sameTexts(a: unknown, b: unknown, keys: readonly string[]): boolean {
+  return keys.every((k) => text(a, k).trim() === text(b, k).trim());
+}
+
 /**
  * The records of a list the reply really carries, or null when it has none under `key`: a reply
  * without its list must keep what is shown, not read as an empty list.

@@ -226,8 +226,19 @@ describe('saving', () => {
   });
 
   it.each([
-    ['went through', { vehicle: { plate: '34 ABC 123' } }, [true], []],
+    [
+      'went through',
+      { vehicle: { type: 'car', brand: 'Opel', model: '', year: null, plate: '34 ABC 123' } },
+      [true],
+      [],
+    ],
     ['did not', { vehicle: null }, [], ['Sunucuya ulaşılamadı.']],
+    [
+      'did not, the plate the same',
+      { vehicle: { type: 'car', brand: 'Fiat', model: '', year: null, plate: '34 ABC 123' } },
+      [],
+      ['Sunucuya ulaşılamadı.'],
+    ],
   ])(
     'a save whose reply was lost and %s reads the account once',
     async (_n, held, closed, said) => {

@@ -1,5 +1,5 @@
 import { attempt } from '../core/action';
-import { obj, str, text, type Rec } from '../core/records';
+import { obj, sameTexts, text, type Rec } from '../core/records';
 import { ScreenState } from '../ui/screen_state';
 import { vehicleTypeOf } from './catalog';
 import { vehicleYear } from './vehicle';
@@ -88,7 +88,7 @@ export class VehicleFormState extends ScreenState {
         check: async () => {
           await this.guard(this.deps.session.refresh());
           const held = obj(this.deps.session.user, 'vehicle');
-          return text(held, 'plate').trim() === str(record, 'plate').trim();
+          return sameTexts(held, record, Object.keys(record));
         },
         toast: (t) => this.deps.toast(t),
       });

@@ -84,6 +84,16 @@ function fill(s: RegisterState, fields: Partial<Record<RegisterField, string>>) 
 
 const BOTH_DOCS = [{ kind: 'license' }, { kind: 'registration' }];
 const VALID = { company: 'Ak Kurtarma', plate: '34 ABC 123' };
+/** The profile of VALID as the backend keeps it, trimmed. */
+const HELD = {
+  company: 'Ak Kurtarma',
+  taxNo: '',
+  plate: '34 ABC 123',
+  truckType: 'Kayar kasa',
+  truckModel: '',
+  serviceArea: '',
+  radiusKm: 25,
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -257,8 +267,14 @@ describe('saving', () => {
   });
 
   it.each([
-    ['went through', { driver: { plate: '34 ABC 123' } }, ['put', 'refresh', 'plans'], []],
+    ['went through', { driver: HELD }, ['put', 'refresh', 'plans'], []],
     ['did not', { driver: null }, ['put', 'refresh'], ['Sunucuya ulaşılamadı.']],
+    [
+      'did not, the plate the same',
+      { driver: { ...HELD, company: 'Eski Unvan' } },
+      ['put', 'refresh'],
+      ['Sunucuya ulaşılamadı.'],
+    ],
   ])('a save whose reply was lost and %s reads the profile once', async (_n, held, log, said) => {
     const t = setup(null, BOTH_DOCS, {
       put: () => Promise.reject(new ApiException(0, 'Sunucuya ulaşılamadı.')),

@@ -1,6 +1,6 @@
 import { attempt } from '../core/action';
 import { DOCUMENT_KINDS } from '../core/protocol';
-import { num, str, type Rec } from '../core/records';
+import { num, sameTexts, str, type Rec } from '../core/records';
 import type { PickFile } from '../platform/file_picker';
 import { ScreenState } from '../ui/screen_state';
 
@@ -197,7 +197,7 @@ export class RegisterState extends ScreenState {
       const saved = await attempt(() => this._send(profile), {
         check: async () => {
           await session.refresh();
-          return str(session.driver, 'plate').trim() === str(profile, 'plate').trim();
+          return sameTexts(session.driver, profile, Object.keys(profile));
         },
         toast: (t) => this.deps.toast(t),
       });
