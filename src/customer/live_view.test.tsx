@@ -35,6 +35,7 @@ const tow = (extra: Rec = {}): Rec => ({
 function fakeView(r: Rec, busy = false): TrackingView {
   return {
     r,
+    truckPos: null,
     busy,
     choosing: null,
     stars: 0,

@@ -2,10 +2,12 @@ import { IonButton } from '@ionic/react';
 import call from '@material-symbols/svg-400/outlined/call.svg?raw';
 import close from '@material-symbols/svg-400/outlined/close.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { str } from '../core/records';
 import { useAnnouncement } from '../ui/announce';
 import { Icon, svgIcon } from '../ui/icon';
 import { Avatar, Panel, PlateBadge, SectionHeader } from '../ui/kit';
+import { shareJob } from './job_share';
 import { cx } from '../ui/kit/tap';
 import { palette } from '../ui/palette';
 import {
@@ -27,6 +29,7 @@ import './progress_view.css';
 const CALL = svgIcon(call);
 const CLOSE = svgIcon(close);
 const CHECK = svgIcon(check);
+const SHARE = svgIcon(share);
 
 export function _StageBar(props: { step: number }) {
   const all = stages(props.step);
@@ -151,6 +154,11 @@ export function LiveView(props: { s: TrackingView }) {
         <IonButton fill="outline" disabled={!canCancel(r, s.busy)} onClick={() => void s._cancel()}>
           <Icon icon={CLOSE} size={20} className="z-prog-button-icon" />
           İptal
+        </IonButton>
+        {/* So a relative can see where help is; the map link is the truck's last position. */}
+        <IonButton fill="outline" onClick={() => void shareJob(r, s.truckPos)}>
+          <Icon icon={SHARE} size={20} className="z-prog-button-icon" />
+          Paylaş
         </IonButton>
       </div>
       <SectionHeader title="Talep durumu" />

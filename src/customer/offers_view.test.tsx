@@ -34,6 +34,7 @@ const REQUEST: Rec = {
 function fakeView(r: Rec, busy = false, choosing: string | null = null): TrackingView {
   return {
     r,
+    truckPos: null,
     busy,
     choosing,
     stars: 0,

@@ -83,7 +83,7 @@ describe.each([
   [412, 915],
 ])('at %i×%i', (W, H) => {
   it('the live view keeps long Turkish names inside the screen', async () => {
-    const sheet = await shown(W, H, <LiveView s={viewOf(REQUEST)} />, 2);
+    const sheet = await shown(W, H, <LiveView s={viewOf(REQUEST)} />, 3);
     insideScreen(sheet, W);
     const v = sheet.querySelector<HTMLElement>('.z-prog')!;
 
@@ -167,7 +167,7 @@ describe.each([
       loadedAt: '2026-05-12T14:52:00',
       driver: { name: 'Ali Kaya', plate: '34 AB 12', company: 'Marmara' },
     };
-    const sheet = await shown(W, H, <LiveView s={viewOf(r)} />, 2);
+    const sheet = await shown(W, H, <LiveView s={viewOf(r)} />, 3);
     insideScreen(sheet, W);
     const card = box(sheet.querySelector('.z-prog-driver')!);
     const plate = box(sheet.querySelector('.z-plate')!);
@@ -175,9 +175,9 @@ describe.each([
     near(plate.right, card.right - 15.5);
     near(plate.top + plate.height / 2, name.top + name.height / 2);
     expect(name.right).toBeLessThanOrEqual(plate.left - 11.5);
-    // No number to call and a vehicle on the truck: both actions are off.
+    // No number to call and a vehicle on the truck: both actions are off; sharing stays on.
     const buttons = [...sheet.querySelectorAll<HTMLIonButtonElement>('.z-prog-actions ion-button')];
-    expect(buttons.map((b) => b.disabled)).toEqual([true, true]);
+    expect(buttons.map((b) => b.disabled)).toEqual([true, true, false]);
     await shot(sheet, `progress-loaded-${W}`);
   });
 

@@ -1,4 +1,4 @@
-import type { Rec } from '../core/records';
+import type { LatLng, Rec } from '../core/records';
 
 /**
  * What the views of the tracking sheet read and call; the tracking screen's state provides it.
@@ -7,6 +7,8 @@ import type { Rec } from '../core/records';
 export interface TrackingView {
   /** The request as last received. */
   readonly r: Rec;
+  /** Where the truck was last seen, live or from the record; null before it is known. */
+  readonly truckPos: LatLng | null;
   /** An action of this screen is running; its buttons are disabled. */
   readonly busy: boolean;
   /** The id of the offer being accepted, while it is; its button shows the spinner. */

@@ -9,6 +9,7 @@ import type { TrackingView } from '../tracking_view';
 export function fakeTracking(r: Rec, fields: Partial<Omit<TrackingView, 'r'>> = {}): TrackingView {
   return {
     r,
+    truckPos: null,
     busy: false,
     choosing: null,
     stars: 0,
