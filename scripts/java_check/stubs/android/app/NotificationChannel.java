@@ -19,4 +19,12 @@ public final class NotificationChannel {
     public void setShowBadge(boolean showBadge) {}
 
     public void setBypassDnd(boolean bypassDnd) {}
+
+    public int getImportance() {
+        return 0;
+    }
+
+    public Uri getSound() {
+        return null;
+    }
 }

@@ -9,4 +9,8 @@ public class Intent {
     public Intent setFlags(int flags) {
         return this;
     }
+
+    public Intent putExtra(String name, String value) {
+        return this;
+    }
 }

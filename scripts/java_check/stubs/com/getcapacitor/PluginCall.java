@@ -19,6 +19,8 @@ public class PluginCall {
 
     public void resolve() {}
 
+    public void resolve(JSObject data) {}
+
     public void reject(String msg) {}
 
     public void reject(String msg, String code) {}

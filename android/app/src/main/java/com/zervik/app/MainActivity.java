@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
     protected void onCreate(Bundle savedInstanceState) {
         // The app's own plugins must be known before the bridge is created in super.onCreate.
         registerPlugin(AlarmPlugin.class);
+        registerPlugin(AlarmReadinessPlugin.class);
         registerPlugin(LocationSettingsPlugin.class);
         super.onCreate(savedInstanceState);
         EdgeToEdge.enable(this);
