@@ -21,6 +21,7 @@ import {
   labelBox,
   LABEL_HOME,
   labelPlaces,
+  labelSlide,
   measureLabel,
   pinLook,
   placeLabel,
@@ -205,10 +206,12 @@ function pinBox(pin: DrawnPin): PinBox {
   const label = labelOf(pin);
   if (!label) return shape;
   const box = labelBox(pin.kind, label, LABEL_HOME);
+  // Near a side the label slides in (placeLabels), so only the part over its triangle counts.
+  const reach = box.right - labelSlide(label);
   return {
-    left: Math.min(shape.left, box.left),
+    left: Math.min(shape.left, -reach),
     top: Math.min(shape.top, box.top),
-    right: Math.max(shape.right, box.right),
+    right: Math.max(shape.right, reach),
     bottom: Math.max(shape.bottom, box.bottom),
   };
 }
@@ -319,20 +322,21 @@ function placeLabels(map: L.Map, drawn: readonly DrawnPin[], free: Insets): void
     const covers = (r: Rect) =>
       taken.reduce((sum, t) => sum + LABEL_WEIGHT * common(t, r), 0) +
       shapes.reduce((sum, s, j) => sum + (j < i ? common(s, r) : 0), 0);
-    let best = LABEL_HOME;
-    let bestBox = at(points[i], labelBox(d.kind, label, best));
-    let least = covers(bestBox);
-    for (const wanted of labelPlaces(label)) {
-      if (least === 0) break;
-      // A slide that would take the box past the free part's side goes only as far as it may.
+    const slide = labelSlide(label);
+    // Each place slid no further than keeps the box on the free part's width: a label at a side
+    // slides in rather than being cut, home included.
+    const options = labelPlaces(label).map((wanted) => {
       const home = at(points[i], labelBox(d.kind, label, { ...wanted, shift: 0 }));
-      const shift =
-        wanted.shift > 0
-          ? Math.min(wanted.shift, size.x - free.right - home.right)
-          : Math.max(wanted.shift, free.left - home.left);
-      if (Math.sign(shift) !== Math.sign(wanted.shift)) continue;
+      const lo = Math.max(-slide, free.left - home.left);
+      const hi = Math.min(slide, size.x - free.right - home.right);
+      const shift = lo > hi ? wanted.shift : Math.min(hi, Math.max(lo, wanted.shift));
       const place = { ...wanted, shift };
-      const box = at(points[i], labelBox(d.kind, label, place));
+      return { place, box: at(points[i], labelBox(d.kind, label, place)) };
+    });
+    let [{ place: best, box: bestBox }] = options;
+    let least = covers(bestBox);
+    for (const { place, box } of options.slice(1)) {
+      if (least === 0) break;
       const cost = covers(box);
       if (cost < least && inside(box, size.x, size.y, free)) {
         [best, bestBox, least] = [place, box, cost];

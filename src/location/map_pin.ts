@@ -68,9 +68,12 @@ export const LABEL_HOME: LabelPlace = { below: false, shift: 0 };
 // A slid box keeps this much of itself over its triangle, which stays on the pin.
 const SLIDE_KEEP = 14;
 
+/** How far a label box may slide either way and still stand over its triangle. */
+export const labelSlide = (size: LabelSize) => Math.max(0, size.width / 2 - SLIDE_KEEP);
+
 /** The places a label may take, its home first: centred, then slid either way, above and below. */
 export function labelPlaces(size: LabelSize): LabelPlace[] {
-  const slide = Math.max(0, size.width / 2 - SLIDE_KEEP);
+  const slide = labelSlide(size);
   return [false, true].flatMap((below) => [0, -slide, slide].map((shift) => ({ below, shift })));
 }
 
