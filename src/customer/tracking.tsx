@@ -76,18 +76,34 @@ function EndView(props: { s: TrackingState }) {
   );
 }
 
-function Body(props: { s: TrackingState }) {
-  const { s } = props;
-  switch (s.status) {
+type BodyKind = 'offers' | 'live' | 'delivered' | 'end';
+
+/** Which body the sheet shows for a status. */
+function bodyOf(status: string): BodyKind {
+  switch (status) {
     case 'searching':
+      return 'offers';
+    case 'delivered':
+      return 'delivered';
+    case 'cancelled':
+    case 'expired':
+      return 'end';
+    default:
+      // The live stages, and a status the app does not know, which shows as the live view.
+      return 'live';
+  }
+}
+
+function Body(props: { s: TrackingState; kind: BodyKind }) {
+  const { s } = props;
+  switch (props.kind) {
+    case 'offers':
       return <OffersView s={s} />;
     case 'delivered':
       return <DeliveredView s={s} />;
-    case 'cancelled':
-    case 'expired':
+    case 'end':
       return <EndView s={s} />;
-    default:
-      // The live stages, and a status the app does not know, which shows as the live view.
+    case 'live':
       return <LiveView s={s} />;
   }
 }
@@ -109,6 +125,7 @@ export default function TrackingScreen(props: { request: Rec }) {
   const fit = s.destination !== null || s.truckPos !== null;
   const back = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
+  const kind = bodyOf(s.status);
   return (
     <IonPage className="z-trk">
       <IonContent scrollY={false} className="z-trk-content">
@@ -131,9 +148,9 @@ export default function TrackingScreen(props: { request: Rec }) {
           <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.close(pageId)} />
         </div>
         <StaleChip text={s.staleNote} />
-        <DragSheet minFraction={0.58} maxFraction={0.92} sheetRef={sheet}>
+        <DragSheet minFraction={0.58} maxFraction={0.92} sheetRef={sheet} contentKey={kind}>
           <div className="z-trk-body">
-            <Body s={s} />
+            <Body s={s} kind={kind} />
           </div>
         </DragSheet>
       </IonContent>

@@ -1,4 +1,11 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { createGesture } from '@ionic/react';
 import { MapSheet, SheetHandle } from './surfaces';
 import './kit.css';
@@ -19,6 +26,8 @@ export function DragSheet(props: {
   className?: string;
   /** Set to the sheet's element, for a map that keeps what it fits clear of it. */
   sheetRef?: Ref<HTMLDivElement | null>;
+  /** Names what the content shows; content of another name starts at its top. */
+  contentKey?: string;
 }) {
   const sheet = useRef<HTMLDivElement>(null);
   useImperativeHandle<HTMLDivElement | null, HTMLDivElement | null>(
@@ -27,7 +36,12 @@ export function DragSheet(props: {
     [],
   );
   const scroller = useRef<HTMLDivElement>(null);
-  const { minFraction, maxFraction } = props;
+  const { minFraction, maxFraction, contentKey } = props;
+
+  // Before the new content is painted, so its top is what shows first, never a flash of its middle.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+  }, [contentKey]);
 
   useEffect(() => {
     const el = sheet.current;
