@@ -3,7 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { driverSide, onlineDriver, signIn, withVehicle } from './backend';
 import { launch, phone, shot, watchErrors } from './browser';
-import { API_URL, APP_URL } from './env';
+import { API_URL, APP_URL, E2E_ADMIN_KEY } from './env';
 import { onDashboard } from './flows';
 
 // Beykoz: a truck whose 3 km radius keeps it out of the other files' counts.
@@ -107,6 +107,35 @@ describe("on a phone's network", () => {
     socket.emit('driver:location', { lat: 41.1305, lng: 29.0915 });
     await expect.poll(() => pinAt(page)).not.toBe(moved);
     expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
+  it('a driver whose session the backend ended is taken to sign in again, and is offline', async () => {
+    const email = 'biten.kurtarma@example.com';
+    const TRUCK = { lat: 41.16, lng: 29.1 };
+    const trucksAround = async () => {
+      const res = await fetch(`${API_URL}/drivers/nearby?lat=41.16&lng=29.1`);
+      return ((await res.json()) as { drivers: unknown[] }).drivers;
+    };
+    const token = await onlineDriver(email, 41.16, 29.1, 1);
+    const ctx = await phone(browser, { geolocation: { latitude: 41.16, longitude: 29.1 } });
+    await ctx.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+    const page = await ctx.newPage();
+    const errors = watchErrors(page);
+    await page.goto(APP_URL);
+    await page.getByText('Çevrimiçisiniz').waitFor();
+    expect(await trucksAround()).toContainEqual(TRUCK);
+    const res = await fetch(`${API_URL}/admin/sessions/revoke`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-zervik-admin-key': E2E_ADMIN_KEY },
+      body: JSON.stringify({ email }),
+    });
+    expect(res.status).toBe(200);
+    await page.getByText("Firmanızı Zervik'e katın").waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+    expect(await trucksAround()).not.toContainEqual(TRUCK);
+    // The refused calls are the browser's own console lines, not the app's errors.
+    expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
     await ctx.close();
   });
 
