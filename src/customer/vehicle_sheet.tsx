@@ -7,6 +7,7 @@ import { Session } from '../core/session';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { Icon } from '../ui/icon';
 import { BusyButton, SheetHandle } from '../ui/kit';
+import { cx } from '../ui/kit/tap';
 import { toast, type OpenSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
 import { VEHICLE_TYPES } from './catalog';
@@ -26,7 +27,7 @@ function _field(
 ) {
   return (
     <div className="z-vehicle-field">
-      <div className="z-vehicle-caption">{caption}</div>
+      <div className="z-field-caption z-vehicle-caption">{caption}</div>
       <IonInput
         fill="outline"
         aria-label={caption}
@@ -51,7 +52,7 @@ function _types(s: VehicleFormState) {
             role="button"
             tabIndex={0}
             aria-pressed={on ? 'true' : 'false'}
-            className={on ? 'z-vehicle-type z-vehicle-type-on' : 'z-vehicle-type'}
+            className={cx('z-choice-chip z-vehicle-type', on && 'z-choice-chip-on')}
             onClick={() => s.choose(v.key)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {

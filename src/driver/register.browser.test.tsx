@@ -3,6 +3,7 @@ import { Session } from '../core/session';
 import { box, expectInsideWidth, near, screenShots } from '../customer/test_support/browser_layout';
 import { hydrated, mountAt, prepareMounts } from '../customer/test_support/browser_mount';
 import DriverRegisterScreen from './register';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 prepareMounts();
 
@@ -48,6 +49,13 @@ describe.each([
     expect(labels).toHaveLength(4);
     near(inputs[0].top - labels[0].bottom, 6);
     near(labels[1].top - inputs[0].bottom, 16);
+    // Field captions read as on the vehicle sheet and the sign-in screen.
+    const caption = getComputedStyle(body.querySelector('.z-register-label')!);
+    expect([caption.fontSize, caption.fontWeight, caption.color]).toEqual([
+      '13px',
+      '600',
+      'rgb(52, 64, 84)',
+    ]);
 
     const chips = [...body.querySelectorAll<HTMLElement>('ion-chip')];
     const tops = [...new Set(chips.map((c) => Math.round(box(c).top)))];
@@ -72,6 +80,7 @@ describe.each([
     const button = box(body.querySelector('ion-button')!);
     near(button.left, 20);
     near(button.right, W - 20);
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'register');
   });
 });

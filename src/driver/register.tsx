@@ -10,6 +10,7 @@ import { pickFile } from '../platform/file_picker';
 import { onKeyboardHeight } from '../platform/keyboard';
 import { Icon, svgIcon } from '../ui/icon';
 import { AppBarPage, BusyButton, Group, StatusTag, Tile } from '../ui/kit';
+import { cx } from '../ui/kit/tap';
 import { toast } from '../ui/overlays';
 import { palette } from '../ui/palette';
 import { useScreenState } from '../ui/screen_state';
@@ -43,7 +44,7 @@ function _Field(
 ) {
   return (
     <div className="z-register-field">
-      <div className="z-register-label">{label}</div>
+      <div className="z-field-caption z-register-label">{label}</div>
       <IonInput
         fill="outline"
         aria-label={label}
@@ -67,7 +68,7 @@ function _types(s: RegisterState) {
             role="button"
             tabIndex={0}
             aria-pressed={on ? 'true' : 'false'}
-            className={on ? 'z-register-type z-register-type-on' : 'z-register-type'}
+            className={cx('z-choice-chip z-register-type', on && 'z-choice-chip-on')}
             onClick={() => s.chooseType(type)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {

@@ -101,7 +101,7 @@ function _phoneStep(s: AuthState, keyboard: number) {
         Çekici ve müşteri sizinle bu numaradan iletişim kuracak. Doğrulama kodunu WhatsApp ile
         göndereceğiz.
       </p>
-      <label className="z-auth-label">Ad soyad</label>
+      <label className="z-field-caption z-auth-label">Ad soyad</label>
       <IonInput
         fill="outline"
         placeholder="Ad Soyad"
@@ -111,7 +111,7 @@ function _phoneStep(s: AuthState, keyboard: number) {
         value={s.name}
         onIonInput={(e) => s.setField('name', String(e.detail.value ?? ''))}
       />
-      <label className="z-auth-label">Cep telefonu</label>
+      <label className="z-field-caption z-auth-label">Cep telefonu</label>
       <IonInput
         fill="outline"
         type="tel"
@@ -129,7 +129,7 @@ function _phoneStep(s: AuthState, keyboard: number) {
       </IonInput>
       {s.codeSent ? (
         <>
-          <label className="z-auth-label">WhatsApp doğrulama kodu</label>
+          <label className="z-field-caption z-auth-label">WhatsApp doğrulama kodu</label>
           <IonInput
             fill="outline"
             className="z-auth-code"
