@@ -824,6 +824,28 @@ describe('crowded labels', () => {
     expect(varis.bottom).toBeLessThanOrEqual(H / 2 + 30);
   });
 
+  it('keeps the pickup label readable over a truck label that has nowhere to go', async () => {
+    // A truck standing at the pickup, right above a sheet: no place of its label is clear.
+    const sheet = createRef<HTMLDivElement>();
+    await show({
+      center: KADIKOY,
+      zoom: 15,
+      overlays: [sheet],
+      pins: [
+        { point: KADIKOY, kind: PinKind.pickup, label: 'Alış', sublabel: LONG_ADDRESS },
+        { point: KADIKOY, kind: PinKind.truck, label: '34 AKN 482', sublabel: 'Çekiciniz' },
+      ],
+      children: overlay(sheet, { left: 0, top: H / 2 + 10, right: W, bottom: H }),
+    });
+    const [pickup, truck] = markers();
+    // Pins take no pointer, so the stacking is read from the markers themselves.
+    expect(Number(pickup.style.zIndex)).toBeGreaterThan(Number(truck.style.zIndex));
+    // The truck's own badge still shows: the pickup's label reaches over its rim at most.
+    const [alis] = labels() as DOMRect[];
+    const badge = truck.querySelector('[data-shape]')!.getBoundingClientRect();
+    expect(Math.max(0, alis.bottom - badge.top)).toBeLessThan(badge.height / 4);
+  });
+
   it('draws bare trucks under a label that is listed before them', async () => {
     await show({
       center: KADIKOY,

@@ -99,8 +99,12 @@ const FIT_ROOM = 64;
 const PIN_CLEARANCE = BARE_BOX.height / 2 + 8;
 // Leaflet stacks markers by their screen y; this offset per list place beats any y on screen.
 const Z_PER_PIN = 100_000;
-// Labelled pins lie over every bare one: a truck badge never hides the words of a place.
+// Labelled pins lie over every bare one, a truck badge never hiding the words of a place, and
+// among themselves the earlier over the later: the first (a pickup) stays readable, and a
+// later label makes way for it (placeLabels).
 const Z_LABELLED = 1000 * Z_PER_PIN;
+const zOf = (labelled: boolean, i: number) =>
+  labelled ? Z_LABELLED + (999 - Math.min(i, 999)) * Z_PER_PIN : i * Z_PER_PIN;
 // How far a drawn pin and a line stay from the edge of the free part of the map.
 const PIN_GAP = 6;
 const LINE_GAP = 4;
@@ -307,8 +311,8 @@ const inside = (a: Rect, width: number, height: number, free: Insets) =>
  * Keeps labels readable where pins crowd: a label that would lie over an earlier pin's label or
  * shape slides sideways or goes below its point, to the place where it covers least of them on
  * the free part of the map (its home above when nothing is better). Earlier pins keep their
- * place, so the first (the pickup) is never moved aside by a truck; a later pin is drawn over an
- * earlier label, so its shape stays in sight.
+ * place, so the first (the pickup) is never moved aside by a truck, and lie over what still
+ * crowds them.
  */
 function placeLabels(map: L.Map, drawn: readonly DrawnPin[], free: Insets): void {
   const size = map.getSize();
@@ -359,7 +363,7 @@ function syncPins(map: L.Map, d: DrawnPin[], pins: readonly MapPin[]): [DrawnPin
   pins.forEach((pin, i) => {
     const labelled = hasLabel(pin);
     const look = pinLook(pin);
-    const z = (labelled ? Z_LABELLED : 0) + i * Z_PER_PIN;
+    const z = zOf(labelled, i);
     const old = d[i];
     if (!old) {
       const element = document.createElement('div');
