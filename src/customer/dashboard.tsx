@@ -11,7 +11,7 @@ import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import { Api } from '../core/api';
 import { nav, usePageId } from '../core/nav';
 import { Session } from '../core/session';
-import { switchAccount } from '../core/switch_account';
+import { switchAccount } from '../signin/switch_account';
 import { Loc } from '../location/location';
 import { svgIcon } from '../ui/icon';
 import { FloatingNavBar, type NavItem } from '../ui/nav_bar';

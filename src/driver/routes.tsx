@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { nav } from '../core/nav';
 import { str, type Rec } from '../core/records';
-import { SpinnerPage } from '../core/root';
+import { SpinnerPage } from '../ui/spinner_page';
 
 const DriverRegisterScreen = lazy(() => import('./register'));
 const PlansScreen = lazy(() => import('./plans'));

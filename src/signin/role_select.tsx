@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import truck from '@material-symbols/svg-400/rounded/local_shipping.svg?raw';
 import { Api } from '../core/api';
-import { openAuth } from '../core/switch_account';
+import { openAuth } from './switch_account';
 import { AppMap, PinKind, type MapPin } from '../location/app_map';
 import { Loc } from '../location/location';
 import { BrandMark } from '../ui/brand';

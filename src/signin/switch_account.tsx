@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
-import { nav } from './nav';
-import { Session } from './session';
-import { SpinnerPage } from './root';
+import { nav } from '../core/nav';
+import { Session } from '../core/session';
+import { SpinnerPage } from '../ui/spinner_page';
 
-const AuthScreen = lazy(() => import('../signin/auth'));
+const AuthScreen = lazy(() => import('./auth'));
 
 export function openAuth(role: 'customer' | 'driver'): Promise<string> {
   return nav.push(() => (

@@ -13,7 +13,7 @@ vi.mock('../platform/storage', () => ({
 vi.mock('../signin/role_select', () => ({ default: () => <div>rol seçimi</div> }));
 
 const { Root } = await import('./root');
-const { Session } = await import('./session');
+const { Session } = await import('../core/session');
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });

@@ -1,9 +1,9 @@
 import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { Session } from './session';
-import { rootScreenFor, type RootScreen } from './root_table';
+import { Session } from '../core/session';
+import { rootScreenFor, type RootScreen } from '../core/root_table';
+import NetworkWaitScreen from '../core/network_wait';
 import RoleSelectScreen from '../signin/role_select';
-import NetworkWaitScreen from './network_wait';
+import { SpinnerPage } from '../ui/spinner_page';
 
 // The signed-out screen ships with start-up: it is what a new user sees first, and a chunk of its
 // own would cost a round trip and a second render after the session is restored. Each other first
@@ -24,18 +24,6 @@ Session.addListener(() => {
 });
 const subscribe = (cb: () => void) => Session.addListener(cb);
 const snapshot = () => version;
-
-export function SpinnerPage() {
-  return (
-    <IonPage>
-      <IonContent>
-        <div className="z-center-fill">
-          <IonSpinner name="circular" aria-label="Yükleniyor" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
 
 /** The navigator's bottom page: follows the session and shows the first screen it calls for. */
 export function Root() {

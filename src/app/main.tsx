@@ -4,8 +4,8 @@ import { setupIonicReact } from '@ionic/react';
 import { buildTheme } from '../ui/theme';
 import { Push } from '../notifications/push';
 import { styleSystemBars } from '../platform/system_bars';
-import { Session } from './session';
-import { signInAgain } from './switch_account';
+import { Session } from '../core/session';
+import { signInAgain } from '../signin/switch_account';
 import { ZervikApp } from './zervik_app';
 import './shell.css';
 

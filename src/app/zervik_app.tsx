@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
-import { nav } from './nav';
+import { nav } from '../core/nav';
 import { Root } from './root';
 import { onBackButton } from '../platform/app_lifecycle';
 import { followOverlayHiding, PAGES_ID } from '../ui/overlays';
