@@ -6,6 +6,7 @@ import premium from '@material-symbols/svg-400/rounded/workspace_premium.svg?raw
 import description from '@material-symbols/svg-400/rounded/description.svg?raw';
 import edit from '@material-symbols/svg-400/rounded/edit.svg?raw';
 import bell from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
+import alarm from '@material-symbols/svg-400/rounded/alarm.svg?raw';
 import swap from '@material-symbols/svg-400/rounded/swap_horiz.svg?raw';
 import logout from '@material-symbols/svg-400/rounded/logout.svg?raw';
 import locationOn from '@material-symbols/svg-400/rounded/location_on.svg?raw';
@@ -37,6 +38,7 @@ const PREMIUM = svgIcon(premium);
 const DOCUMENT = svgIcon(description);
 const EDIT = svgIcon(edit);
 const BELL = svgIcon(bell);
+const ALARM = svgIcon(alarm);
 const SWAP = svgIcon(swap);
 const LOGOUT = svgIcon(logout);
 const AREA = svgIcon(locationOn);
@@ -173,6 +175,12 @@ export function AccountTab(props: { s: DriverHomeView }) {
               title="Talep bildirimleri"
               subtitle={s.online ? 'Açık · konum paylaşılıyor' : 'Çevrimiçi olduğunuzda açılır'}
               trailing={<OnlineToggle s={s} />}
+            />
+            <Tile
+              icon={ALARM}
+              title="Alarmı duyacak mıyım?"
+              subtitle="Bildirim, ses ve pil ayarlarına bakın, alarmı deneyin"
+              onTap={() => s.checkAlarm()}
             />
           </Group>
           <Group caption="Hesap">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardFill from '@material-symbols/svg-400/outlined/dashboard-fill.svg?raw';
@@ -20,6 +20,7 @@ import { FloatingNavBar, type NavItem } from '../ui/nav_bar';
 import { overlayShown, toast, useSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
 import { AccountTab } from './account_tab';
+import { useAlarmCheck } from './alarm_check_sheet';
 import { EarningsTab } from './earnings_tab';
 import { DriverHomeState } from './home_state';
 import { JobsTab } from './jobs_tab';
@@ -44,6 +45,12 @@ const DARK_TOP = [true, false, false, true];
 export default function DriverHomeScreen() {
   const pageId = usePageId();
   const openSheet = useSheet();
+  // A sheet of its own, so that an offer can still come up while it shows.
+  const latestAlarmCheck = useAlarmCheck();
+  const alarmCheck = useRef(latestAlarmCheck);
+  useEffect(() => {
+    alarmCheck.current = latestAlarmCheck;
+  });
   const s = useScreenState(
     () =>
       new DriverHomeState({
@@ -64,6 +71,10 @@ export default function DriverHomeScreen() {
         openRegister: () => void openRegister(),
         switchAccount: (role) => switchAccount(role),
         logout: () => Session.logout(),
+        alarmCheck: {
+          offer: () => void alarmCheck.current.offer(),
+          open: () => void alarmCheck.current.open(),
+        },
       }),
   );
   // Pages opened above the home are light; the icons follow whichever page is in front.

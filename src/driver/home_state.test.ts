@@ -43,6 +43,7 @@ function setup(
   const sheets: { request: Rec; close: (confirmation?: string) => void }[] = [];
   let sheetsUp = 0;
   const opened: string[] = [];
+  const alarmChecks: string[] = [];
   const toasts: string[] = [];
   let fix: (p: LatLng) => void = () => {};
   let streamError: (e: unknown) => void = () => {};
@@ -128,6 +129,10 @@ function setup(
     logout: async () => {
       opened.push('logout');
     },
+    alarmCheck: {
+      offer: () => alarmChecks.push('offer'),
+      open: () => alarmChecks.push('open'),
+    },
   };
   const s = new DriverHomeState(deps);
   const count = (method: Call['method'], path: string) =>
@@ -140,6 +145,7 @@ function setup(
     sent,
     sheets,
     opened,
+    alarmChecks,
     toasts,
     emit: (name: ServerEvent, payload: unknown) => channel(name).publish(payload),
     fix: (p: LatLng) => fix(p),
@@ -354,6 +360,31 @@ describe('availability', () => {
       t.s.dispose();
     },
   );
+
+  it('the alarm check is offered when the driver has gone online, and only then', async () => {
+    const refused = setup({
+      online: async () => {
+        throw new ApiException(403, 'Aktif bir paketiniz yok.');
+      },
+    });
+    refused.s.start();
+    await settle();
+    await refused.s._setOnline(true);
+    expect(refused.alarmChecks).toEqual([]);
+    refused.s.dispose();
+
+    // Online already by the record at start: nothing was switched on, nothing is offered.
+    const t = setup({ driver: { online: true } });
+    t.s.start();
+    await settle();
+    await t.s._setOnline(false);
+    expect(t.alarmChecks).toEqual([]);
+    await t.s._setOnline(true);
+    expect(t.alarmChecks).toEqual(['offer']);
+    t.s.checkAlarm();
+    expect(t.alarmChecks).toEqual(['offer', 'open']);
+    t.s.dispose();
+  });
 
   it('going offline stops tracking and keeps the last location time', async () => {
     const t = setup({ driver: { online: true } });

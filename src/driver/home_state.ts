@@ -56,6 +56,11 @@ export interface DriverHomeDeps {
   openRegister(): void;
   switchAccount(role: 'customer'): Promise<void>;
   logout(): Promise<void>;
+  /**
+   * The alarm check: `offer` when the driver has gone online (it shows only what changed since
+   * the driver last closed it), `open` on demand.
+   */
+  alarmCheck?: { offer(): void; open(): void };
 }
 
 /**
@@ -232,6 +237,7 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
       else this._stopTracking();
       this.notify();
       void this._load();
+      if (value) this.deps.alarmCheck?.offer();
     });
   }
 
@@ -409,6 +415,10 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
     } finally {
       this.leaving = false;
     }
+  }
+
+  checkAlarm(): void {
+    this.deps.alarmCheck?.open();
   }
 
   switchToCustomer(): Promise<void> {

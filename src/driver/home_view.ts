@@ -49,4 +49,6 @@ export interface DriverHomeView {
   switchToCustomer(): Promise<void>;
   /** "Çıkış yap": goes offline first when online, and signs out whatever that gives. */
   logout(): Promise<void>;
+  /** Shows what decides, on this phone, whether the next job's alarm is heard. */
+  checkAlarm(): void;
 }

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
 
 /** Key-value preferences for secrets. Only the bearer token lives here. */
 export interface SecretStore {
@@ -33,3 +34,21 @@ const webStore: SecretStore = {
 };
 
 export const secretStore: SecretStore = Capacitor.isNativePlatform() ? nativeStore : webStore;
+
+/** Key-value preferences for what is no secret: small records of the app's own choices. */
+export interface PrefStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+const nativePrefs: PrefStore = {
+  async get(key) {
+    const { value } = await Preferences.get({ key });
+    return value;
+  },
+  set: (key, value) => Preferences.set({ key, value }),
+};
+
+export const prefStore: PrefStore = Capacitor.isNativePlatform()
+  ? nativePrefs
+  : { get: webStore.get, set: webStore.set };

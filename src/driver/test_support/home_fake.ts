@@ -34,6 +34,7 @@ export function fakeDriverHome(fields: Partial<DriverHomeView> = {}): DriverHome
     openRegister: vi.fn(),
     switchToCustomer: vi.fn(async () => {}),
     logout: vi.fn(async () => {}),
+    checkAlarm: vi.fn(),
     ...fields,
   };
 }
