@@ -251,7 +251,9 @@ function fitItemsOf(
   const line: PinBox = { left: 0, top: 0, right: 0, bottom: 0 };
   return [
     ...(p.pins ?? []).flatMap((pin, i) =>
-      inFit(pin) ? [item(pin.point, drawn[i] ? pinBox(drawn[i]) : line, PIN_GAP)] : [],
+      inFit(pin)
+        ? [item(pin.point, drawn[i] ? pinBox(drawn[i]) : shapeBox(pin.kind, false), PIN_GAP)]
+        : [],
     ),
     ...(p.lines ?? []).flat().map((point) => item(point, line, LINE_GAP)),
   ];
@@ -527,10 +529,13 @@ export function AppMap(props: AppMapProps) {
     });
     map.on('zoomend', () => placeLabels(map, drawn.current.pins, free.current));
 
-    // Markers need a view to stand in, and a fit needs its pins drawn to know their size; the
-    // tiles come after the camera, so they are fetched for the view it settles on.
+    // Markers need a view to stand in, and a fit needs labelled pins drawn to know their size
+    // (a bare pin's is its shape's); the tiles come after the camera, so they are fetched for the
+    // view it settles on. Pins not needed yet are drawn after the first paint.
     map.setView(ll(first.current.center), first.current.zoom, { animate: false });
-    syncPins(map, drawn.current.pins, first.current.pins ?? []);
+    if (first.current.fit && (first.current.pins ?? []).some(hasLabel)) {
+      syncPins(map, drawn.current.pins, first.current.pins ?? []);
+    }
     const place = (p: AppMapProps) => {
       const done = placeCamera(map, p, drawn.current.pins);
       if (done) {
