@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expectNoAxeViolations } from './axe';
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM;
@@ -109,8 +110,12 @@ type AppProxy = {
 
 const shotsDir = fileURLToPath(new URL('./shots/', import.meta.url));
 
-/** Saves a screenshot under e2e/shots/ for a person to look at. */
+/**
+ * Saves a screenshot under e2e/shots/ for a person to look at; what a person looks at is first
+ * checked by axe, so every screen the roads show is.
+ */
 export async function shot(page: Page, name: string, fullPage = false): Promise<void> {
+  await expectNoAxeViolations(page, name);
   mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: `${shotsDir}${name}.png`, fullPage });
 }

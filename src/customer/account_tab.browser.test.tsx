@@ -5,6 +5,7 @@ import { AccountTab } from './account_tab';
 import { box, expectInsideWidth, near, screenShots } from './test_support/browser_layout';
 import { mountAt, prepareMounts, TabPage } from './test_support/browser_mount';
 import { fakeDashboard } from './test_support/dashboard_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const NAME = 'Prof. Dr. Ayşegül Şükriye Karaosmanoğlu-Büyükçekmeceli';
 const EMAIL = 'aysegul.sukriye.karaosmanoglu.buyukcekmeceli@kurumsal-ornekposta.com.tr';
@@ -108,6 +109,7 @@ describe.each([
     const last = box([...body.querySelectorAll('.z-tile')].at(-1)!);
     expect(last.bottom).toBeLessThanOrEqual(H - 92 + 0.5);
     scroller.scrollTop = 0;
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'account-tab');
   });
 
@@ -130,6 +132,7 @@ describe.each([
     near(box(sheet).bottom - text.bottom, 24);
     expect(text.left).toBeGreaterThanOrEqual(19.5);
     expect(text.right).toBeLessThanOrEqual(W - 19.5);
+    await expectNoAxeViolations();
     await page.screenshot({ path: `../../e2e/shots/account-terms-${W}.png` });
   });
 });

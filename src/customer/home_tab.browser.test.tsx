@@ -5,6 +5,7 @@ import { HomeTab } from './home_tab';
 import { box, expectInsideWidth, near } from './test_support/browser_layout';
 import { hydrated, mountAt, prepareMounts } from './test_support/browser_mount';
 import { fakeDashboard } from './test_support/dashboard_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const NAME = 'Gülşenay Nurhayat Karaosmanoğlu';
 const ADDRESS = 'Kozyatağı Mahallesi, Değirmen Sokak No:18, Nida Kule, Kadıköy, İstanbul';
@@ -97,6 +98,7 @@ async function shots(content: HTMLElement, name: string) {
   for (let i = 0; i * step < scroller.scrollHeight; i++) {
     scroller.scrollTop = i * step;
     await new Promise(requestAnimationFrame);
+    await expectNoAxeViolations();
     await page.screenshot({ element: content, path: `../../e2e/shots/${name}-${i + 1}.png` });
   }
   scroller.scrollTop = 0;

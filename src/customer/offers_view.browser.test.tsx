@@ -4,6 +4,7 @@ import { OffersView } from './offers_view';
 import { box, expectInsideWidth, near } from './test_support/browser_layout';
 import { hydrated, mountAt, prepareMounts } from './test_support/browser_mount';
 import { fakeTracking } from './test_support/tracking_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const COMPANY = 'Yıldırım Oto Kurtarma ve Yol Yardım Hizmetleri Ltd. Şti.';
 const DRIVER = 'Mehmet Ali Karagözoğlu';
@@ -106,6 +107,7 @@ describe.each([
     expect(box(amount).right).toBeLessThanOrEqual(header.right - 15.5);
     expect(lines(v.querySelector('.z-offers-count')!)).toBe(1);
     expect(lines(v.querySelector('.z-offers-age')!)).toBe(1);
+    await expectNoAxeViolations();
   });
 
   it('without offers, shares the header between the notice and the estimate', async () => {

@@ -7,6 +7,7 @@ import { Loc, type LatLng, type Place } from '../location/location';
 import { useSheet, type OpenSheet } from '../ui/overlays';
 import { buildTheme } from '../ui/theme';
 import { pickPlace } from './place_search';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const W = 360;
 const H = 640;
@@ -140,6 +141,7 @@ describe('place search sheet in Chromium', () => {
     const list = document.querySelector<HTMLElement>('.z-place-results')!;
     expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
     expect(list.getBoundingClientRect().bottom).toBeLessThanOrEqual(H + 1);
+    await expectNoAxeViolations();
 
     names[0].closest('ion-item')!.click();
     await expect(result).resolves.toEqual(PLACES[0]);

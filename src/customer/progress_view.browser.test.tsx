@@ -7,6 +7,7 @@ import { LiveView } from './live_view';
 import { box, expectInsideWidth, near } from './test_support/browser_layout';
 import { hydrated, mountAt, prepareMounts } from './test_support/browser_mount';
 import { fakeTracking } from './test_support/tracking_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const COMPANY = 'Yıldırım Oto Kurtarma ve Yol Yardım Hizmetleri Ltd. Şti.';
 const DRIVER = 'Mehmet Ali Karagözoğlu';
@@ -74,6 +75,7 @@ function insideScreen(sheet: HTMLElement, W: number) {
 /** Saves the whole sheet, past the screen's bottom, with the end-to-end shots for a person to see. */
 async function shot(sheet: HTMLElement, name: string) {
   sheet.style.height = `${sheet.scrollHeight}px`;
+  await expectNoAxeViolations();
   await page.screenshot({ element: sheet, path: `../../e2e/shots/${name}.png` });
   sheet.style.height = '100%';
 }

@@ -5,6 +5,7 @@ import { RequestsTab } from './requests_tab';
 import { box, expectInsideWidth, near, screenShots } from './test_support/browser_layout';
 import { mountAt, prepareMounts, TabPage, unmountView } from './test_support/browser_mount';
 import { fakeDashboard } from './test_support/dashboard_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const SERVICE = 'Kaza sonrası çekme ve hasarlı araç kurtarma hizmeti';
 const VEHICLE = 'Hafif ticari (kamyonet, panelvan)';
@@ -123,6 +124,7 @@ describe.each([
     near(box(truck.querySelector('.z-rq-stars')!).right, box(cards[0]).right - 14);
     expect(cards[1].querySelector('.z-rq-truck')).toBeNull();
     expect(cards[1].querySelector('.z-rq-amount')!.textContent).toBe('~₺124.990');
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'requests-active');
   });
 
@@ -135,6 +137,7 @@ describe.each([
       'Tamamlandı',
     ]);
     expect(done[0].querySelector('.z-rq-amount')!.textContent).toBe('₺1.249.990');
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'requests-done');
     unmountView();
 
@@ -154,6 +157,7 @@ describe.each([
     near(button.left, 16);
     near(button.right, W - 16);
     near(button.top - box(body.querySelector('.z-empty')!).bottom, 12);
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'requests-empty');
   });
 });

@@ -4,6 +4,7 @@ import { SupportTab } from './support_tab';
 import { box, expectInsideWidth, near, screenShots } from './test_support/browser_layout';
 import { hydrated, mountAt, prepareMounts, TabPage } from './test_support/browser_mount';
 import { fakeDashboard } from './test_support/dashboard_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const viewOf = (priceVehicle: number) =>
   fakeDashboard({ tab: 2, priceVehicle, firstName: 'Ayşegül' });
@@ -96,6 +97,7 @@ describe.each([
 
     // The questions start closed.
     for (let i = 0; i < 5; i++) expect(answerShown(body, i)).toBe(false);
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'support');
   });
 
@@ -116,6 +118,7 @@ describe.each([
     expect(getComputedStyle(question(body, 1)).backgroundColor).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(header).getPropertyValue('--border-width').trim()).toMatch(/^0(px)?$/);
     insideScreen(body, W);
+    await expectNoAxeViolations();
     await page.screenshot({ path: `../../e2e/shots/support-faq-${W}.png` });
   });
 
@@ -135,6 +138,7 @@ describe.each([
     expect(text.innerText.split('\n').filter((l) => l.startsWith('• '))).toHaveLength(5);
     expect(box(sheet).top).toBeGreaterThanOrEqual(0);
     expect(sheet.scrollWidth).toBeLessThanOrEqual(sheet.clientWidth);
+    await expectNoAxeViolations();
     await page.screenshot({ path: `../../e2e/shots/support-safety-${W}.png` });
   });
 });

@@ -7,6 +7,7 @@ import { Session } from '../core/session';
 import { useSheet, type OpenSheet } from '../ui/overlays';
 import { buildTheme } from '../ui/theme';
 import { editVehicle } from './vehicle_sheet';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const W = 360;
 const SIDE = 20;
@@ -112,6 +113,7 @@ describe('vehicle sheet on a small phone', () => {
     near(button.left, SIDE);
     near(button.right, W - SIDE);
     near(s.bottom - button.bottom, 20);
+    await expectNoAxeViolations();
   });
 
   it('scrolls below the top of a screen too short for it', async () => {

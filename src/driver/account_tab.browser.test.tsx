@@ -4,6 +4,7 @@ import { box, expectInsideWidth, near, screenShots } from '../customer/test_supp
 import { mountAt, prepareMounts, TabPage } from '../customer/test_support/browser_mount';
 import { AccountTab } from './account_tab';
 import { fakeDriverHome } from './test_support/home_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const COMPANY = 'Büyükçekmece Şükrüoğulları Oto Kurtarma ve Yol Yardım Hizmetleri Ltd. Şti.';
 const NAME = 'Abdurrahman Şükrü Karaosmanoğlu-Büyükçekmeceli';
@@ -114,6 +115,7 @@ describe.each([
     await new Promise(requestAnimationFrame);
     expect(box(body.querySelector('.z-dacct-footer')!).bottom).toBeLessThanOrEqual(H - 92 + 0.5);
     scroller.scrollTop = 0;
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'driver-account-tab');
   });
 

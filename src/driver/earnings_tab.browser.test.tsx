@@ -4,6 +4,7 @@ import { box, expectInsideWidth, near, screenShots } from '../customer/test_supp
 import { mountAt, prepareMounts, TabPage } from '../customer/test_support/browser_mount';
 import { EarningsTab } from './earnings_tab';
 import { fakeDriverHome } from './test_support/home_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const NOW = new Date().toISOString();
 const JOBS: Rec[] = [
@@ -99,6 +100,7 @@ describe.each([
     const last = box([...body.querySelectorAll('.z-earnt-history .z-tile')].at(-1)!);
     expect(last.bottom).toBeLessThanOrEqual(H - 92 + 0.5);
     scroller.scrollTop = 0;
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'driver-earnings-tab');
   });
 
@@ -108,6 +110,7 @@ describe.each([
     expect(body.querySelector('.z-earnt-history .z-empty')!.textContent).toContain(
       'Bu dönemde kazanç yok',
     );
+    await expectNoAxeViolations();
     await screenShots(body, W, H, 'driver-earnings-empty');
   });
 });

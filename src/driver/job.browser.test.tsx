@@ -7,6 +7,7 @@ import { useScreenState } from '../ui/screen_state';
 import { JobPage } from './job';
 import type { DriverJobState } from './job_state';
 import { fakeJob } from './test_support/job_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const CUSTOMER = 'Şükrüoğulları Büyükçekmeceli Mehmet Ali Karagözoğlu';
 const PICKUP = {
@@ -76,10 +77,12 @@ const css = (e: Element) => getComputedStyle(e);
 
 /** The screen, then the sheet scrolled to its end when it scrolls, for a person to see. */
 async function shots(name: string, W: number) {
+  await expectNoAxeViolations();
   await page.screenshot({ path: `../../e2e/shots/job-${name}-${W}.png` });
   const body = el('.z-dj-body');
   if (body.scrollHeight > body.clientHeight) {
     body.scrollTop = body.scrollHeight;
+    await expectNoAxeViolations();
     await page.screenshot({ path: `../../e2e/shots/job-${name}-${W}-end.png` });
     body.scrollTop = 0;
   }

@@ -7,6 +7,7 @@ import { JobsTab } from './jobs_tab';
 import { PanelTab } from './panel_tab';
 import type { DriverHomeView } from './home_view';
 import { fakeDriverHome } from './test_support/home_fake';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const COMPANY = 'Yıldırımlar Oto Kurtarma ve Yol Yardım Hizmetleri Sanayi Ticaret Ltd. Şti.';
 const PICKUP = 'Kozyatağı Mahallesi, Değirmen Sokak No:18, Nida Kule, Kadıköy, İstanbul';
@@ -105,6 +106,7 @@ async function shots(content: HTMLIonContentElement, name: string) {
   for (let i = 0; i * step < scroller.scrollHeight; i++) {
     scroller.scrollTop = i * step;
     await new Promise(requestAnimationFrame);
+    await expectNoAxeViolations();
     await page.screenshot({ element: content, path: `../../e2e/shots/${name}-${i + 1}.png` });
   }
   scroller.scrollTop = 0;

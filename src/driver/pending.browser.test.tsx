@@ -4,6 +4,7 @@ import { Session } from '../core/session';
 import { box, expectInsideWidth, near, screenShots } from '../customer/test_support/browser_layout';
 import { mountAt, prepareMounts } from '../customer/test_support/browser_mount';
 import DriverPendingScreen from './pending';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const COMPANY = 'Büyükçekmece Şükrüoğulları Oto Kurtarma ve Yol Yardım Hizmetleri Ltd. Şti.';
 const REASON =
@@ -69,6 +70,7 @@ describe.each([
     near(card.left, 20);
     expect(edit.top).toBeGreaterThan(card.bottom);
 
+    await expectNoAxeViolations();
     await screenShots(body, W, H, `driver-pending-${name}`);
   });
 });

@@ -3,6 +3,7 @@ import { Session } from '../core/session';
 import { expectInsideWidth, screenShots, box, near } from '../customer/test_support/browser_layout';
 import { mountAt, prepareMounts } from '../customer/test_support/browser_mount';
 import PlansScreen from './plans';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 prepareMounts();
 
@@ -68,6 +69,7 @@ describe.each([
     const on = list.querySelector<HTMLElement>('.z-plans-card-on')!;
     expect(getComputedStyle(on).backgroundColor).toBe('rgb(231, 237, 245)');
     expect(getComputedStyle(on).borderColor).toBe('rgb(11, 42, 74)');
+    await expectNoAxeViolations();
     await screenShots(whole(list), width, height, 'plans-onboarding');
   });
 
@@ -85,6 +87,7 @@ describe.each([
     // Where the days left wrap, the calendar stays by the date on the first line.
     const until = current.querySelector('.z-plans-current-until')!;
     near(box(until.querySelector('svg')!).top, box(until).top);
+    await expectNoAxeViolations();
     await screenShots(whole(list), width, height, 'plans-account');
   });
 });

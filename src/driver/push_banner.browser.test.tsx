@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountAt, prepareMounts } from '../customer/test_support/browser_mount';
 import { PushBanner } from './push_banner';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 prepareMounts();
 
@@ -30,5 +31,6 @@ describe.each([360, 390])('the request banner at %i px', (width) => {
     expect(line.textContent).toBe(
       'Hafif ticari (kamyonet, çift kabin) · 12,4 km uzakta · Tahmini ₺1.300–₺18.000',
     );
+    await expectNoAxeViolations();
   });
 });

@@ -6,6 +6,7 @@ import { box, expectInsideWidth, near, screenShots } from '../customer/test_supp
 import { mountAt, prepareMounts } from '../customer/test_support/browser_mount';
 import { useSheet, type OpenSheet } from '../ui/overlays';
 import { IncomingRequestSheet, REQUEST_SHEET_OPTIONS } from './request_sheet';
+import { expectNoAxeViolations } from '../ui/axe_check';
 
 const PICKUP = {
   lat: 40.99,
@@ -150,6 +151,7 @@ describe.each([
     expect(box(label).right).toBeLessThanOrEqual(send.right);
     expect(s.bottom - send.bottom).toBeGreaterThanOrEqual(12 - 0.5);
 
+    await expectNoAxeViolations();
     await screenShots(document.body, width, height, 'request-sheet');
   });
 
@@ -199,6 +201,7 @@ describe.each([
     await expect
       .poll(look)
       .toEqual(['0:10', 'rgb(251, 234, 232)', 'rgb(191, 40, 28)', 'rgb(191, 40, 28)']);
+    await expectNoAxeViolations();
     await page.screenshot({ path: `../../e2e/shots/request-sheet-hurry-${width}.png` });
     vi.useRealTimers();
   });
@@ -211,6 +214,7 @@ describe.each([
     expect(sheet.querySelector('.z-irs-stop-detail')!.textContent).toBe('Size 12,4 km');
     expect(sheet.querySelectorAll(LINES)).toHaveLength(0);
     expectInsideWidth(sheet, width, { skip: '.leaflet-container' });
+    await expectNoAxeViolations();
     await screenShots(document.body, width, height, 'request-sheet-pickup');
 
     // A tap above the sheet closes it, and the backend hears nothing of it.
