@@ -307,12 +307,13 @@ describe('the sheet', () => {
     );
     const s = new AlarmCheckState(deps, READY);
     s.start();
-    let now = 5000;
+    // A monotonic clock of fractions of a millisecond, as performance.now() is.
+    let now = 5000.25;
     deps.now = () => now;
     const first = s._test();
     void s._test();
     expect(s.test).toEqual({ kind: 'ringing' });
-    now = 5042;
+    now = 5042.5;
     ring();
     await first;
     expect(deps.ring).toHaveBeenCalledOnce();

@@ -101,7 +101,7 @@ export class AlarmCheckState extends ScreenState {
       this.notify();
       try {
         await this.guard(this.deps.ring(TEST_TITLE, TEST_BODY));
-        this.test = { kind: 'rang', delayMs: Math.max(0, this.deps.now() - sent) };
+        this.test = { kind: 'rang', delayMs: Math.max(0, Math.round(this.deps.now() - sent)) };
       } catch {
         this.test = { kind: 'failed' };
       }
