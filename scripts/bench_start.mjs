@@ -6,14 +6,15 @@
 // load of other work on the machine falls on all pages alike; medians are printed.
 // Not a test: it prints figures for a person to compare.
 //
-//   node scripts/bench_start.mjs [--rounds 15] [--screens role,dashboard]
-//                                [--variant name=/path/to/checkout ...] [--floor]
+//   node scripts/bench_start.mjs [--rounds 15] [--screens role,dashboard,driver]
+//                                [--variant name=/path/to/checkout ...] [--floor] [--moves]
 //                                [--breakdown] [--seed 1]
 //
 // --floor adds the floor of a map screen: the blank page over a bare Leaflet map with the app's
-// tiles (bench/map). The app can get no nearer the blank page than that, map and all. It adds
-// too the floor of the role choice after ready: that map doing what the role choice does once a
-// tile shows, with the app's tile layers under the same cover (bench/moves).
+// tiles (bench/map). The app can get no nearer the blank page than that, map and all; each
+// screen's ready is then also told as a multiple of it. --moves adds the floor of the role
+// choice after ready: that map doing what the role choice does once a tile shows, with the app's
+// tile layers under the same cover (bench/moves).
 // --seed places the demo trucks: the same seed, the same trucks, so runs on different days fit
 // the map to the same view and fetch the same tiles.
 // --breakdown splits the main-thread time until ready, and in the second after, by kind (script,
@@ -31,6 +32,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import {
   caller,
+  companies,
   customerToken,
   launchChromium,
   mainThreadTasks,
@@ -44,15 +46,16 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 function args(argv) {
   const out = {
     rounds: 15,
-    screens: ['role', 'dashboard'],
+    screens: ['role', 'dashboard', 'driver'],
     variants: [],
     floor: false,
+    moves: false,
     breakdown: false,
     seed: 1,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--floor' || a === '--breakdown') {
+    if (a === '--floor' || a === '--moves' || a === '--breakdown') {
       out[a.slice(2)] = true;
       continue;
     }
@@ -70,12 +73,13 @@ function args(argv) {
 }
 
 const opts = args(process.argv.slice(2));
-const API_PORT = 8811;
-const BLANK_PORT = 4212;
-const MAP_PORT = 4210;
-const MOVES_PORT = 4209;
-// The first variant on 4211, further ones above the blank page's port.
-const appPort = (i) => (i === 0 ? 4211 : 4212 + i);
+// Ports of its own: other scripts and test runs on the machine keep theirs.
+const API_PORT = 8861;
+const BLANK_PORT = 4267;
+const MAP_PORT = 4266;
+const MOVES_PORT = 4265;
+const appPort = (i) => 4268 + i;
+const ADMIN_KEY = 'bench-admin-key';
 const API = `http://127.0.0.1:${API_PORT}`;
 const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile device; the dense screen makes the map take the next zoom level's tiles.
@@ -88,18 +92,27 @@ const AFTER_READY_MS = 1000;
 const SETTLED_LIMIT_MS = 500;
 const outBase = '/tmp/zervik-bench';
 
-/** What "ready" means on each page: a text shown, and for map screens a tile drawn. */
+/** What "ready" means on each page: texts shown, and for map screens a tile drawn. */
 const SCREENS = {
   role: {
-    text: "//h1[starts-with(normalize-space(.), 'Yolda kalmayın.')]",
+    text: ["//h1[starts-with(normalize-space(.), 'Yolda kalmayın.')]"],
     tile: '.leaflet-tile-loaded',
   },
   dashboard: {
-    text: "//*[text()[normalize-space(.)='Hemen çekici çağır']]",
+    text: ["//*[text()[normalize-space(.)='Hemen çekici çağır']]"],
     tile: '.z-dash-tab:not([hidden]) .leaflet-tile-loaded',
   },
-  blank: { text: '//h1', tile: null },
-  map: { text: '//h1', tile: '.leaflet-tile-loaded' },
+  // The online card, and today's net from the company's two delivered jobs (1000 + 500 less
+  // the commission).
+  driver: {
+    text: [
+      "//*[text()[normalize-space(.)='Çevrimiçisiniz']]",
+      "//*[text()[contains(., '₺1.425')]]",
+    ],
+    tile: '.z-drv-tab:not([hidden]) .leaflet-tile-loaded',
+  },
+  blank: { text: ['//h1'], tile: null },
+  map: { text: ['//h1'], tile: '.leaflet-tile-loaded' },
 };
 
 // ---------------------------------------------------------------------------------- serving
@@ -187,8 +200,9 @@ function probe({ text, tile, token }) {
   const check = () => {
     queued = false;
     if (done) return;
-    const heading = document.evaluate(text, document, null, 9, null).singleNodeValue;
-    if (!shown(heading)) return;
+    for (const t of text) {
+      if (!shown(document.evaluate(t, document, null, 9, null).singleNodeValue)) return;
+    }
     if (tile && ![...document.querySelectorAll(tile)].some(shown)) return;
     done = true;
     readiness.disconnect();
@@ -454,6 +468,7 @@ function report(results, rounds) {
       ]
     : ROWS;
   const blankReady = median(results.blank.map((r) => r.ready));
+  const floorReady = results['map floor'] ? median(results['map floor'].map((r) => r.ready)) : null;
   console.log(
     `\nStart-up, ${rounds} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}×, ` +
       `${VIEWPORT.width}×${VIEWPORT.height} at ${SCALE}×, medians:\n`,
@@ -467,6 +482,12 @@ function report(results, rounds) {
     (median(results[c].map((r) => r.ready)) / blankReady).toFixed(2),
   );
   console.log('ready ÷ blank page ready'.padEnd(50) + ratios.map((v) => v.padStart(16)).join(''));
+  if (floorReady !== null) {
+    const toFloor = columns.map((c) =>
+      (median(results[c].map((r) => r.ready)) / floorReady).toFixed(2),
+    );
+    console.log('ready ÷ map floor ready'.padEnd(50) + toFloor.map((v) => v.padStart(16)).join(''));
+  }
   const middleHalf = (key) =>
     columns.map((c) => {
       const xs = results[c].map((r) => r[key]).sort((a, b) => a - b);
@@ -497,6 +518,8 @@ const backend = spawn('npx', ['tsx', 'src/main.ts'], {
     ZERVIK_FLEET: 'on',
     ZERVIK_FLEET_SEED: String(opts.seed),
     ZERVIK_LOG: 'off',
+    ZERVIK_ADMIN_KEY: ADMIN_KEY,
+    ZERVIK_APPROVE_DELAY_MS: '0',
   },
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
@@ -534,12 +557,17 @@ try {
   };
   const blankUrl = await yardstick('blank', BLANK_PORT);
   const mapUrl = opts.floor ? await yardstick('map', MAP_PORT) : null;
-  const movesUrl = opts.floor ? await yardstick('moves', MOVES_PORT) : null;
+  const movesUrl = opts.moves ? await yardstick('moves', MOVES_PORT) : null;
 
   await waitFor(`${API}/stats/public`);
-  const token = opts.screens.includes('dashboard')
-    ? await customerToken(call, 'bench@example.com', '05391000010')
-    : null;
+  const tokens = {
+    dashboard: opts.screens.includes('dashboard')
+      ? await customerToken(call, 'bench@example.com', '05391000010')
+      : null,
+    driver: opts.screens.includes('driver')
+      ? await companies(API, ADMIN_KEY, HERE).driverWithJobs(0)
+      : null,
+  };
   browser = await launchChromium();
 
   // One round: each screen of each variant, each followed by the blank page.
@@ -547,6 +575,8 @@ try {
   if (mapUrl) {
     plan.push({ column: 'map floor', url: mapUrl, screen: 'map' });
     plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
+  }
+  if (movesUrl) {
     plan.push({ column: 'moves floor', url: movesUrl, screen: 'map' });
     plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
   }
@@ -559,7 +589,7 @@ try {
   const results = Object.fromEntries(plan.map((p) => [p.column, []]));
   const failures = [];
   // Warm-up: the first page a fresh browser opens pays for its own start.
-  const run = (p) => once(browser, p.url, p.screen, p.screen === 'dashboard' ? token : null);
+  const run = (p) => once(browser, p.url, p.screen, tokens[p.screen] ?? null);
   for (const p of plan) await run(p);
   for (let r = 0; r < opts.rounds; r++) {
     for (const p of plan) {

@@ -204,3 +204,113 @@ export function printer(runs) {
       `${name.padEnd(56)} ${String(median(runs.map((r) => r[key]))).padStart(6)} ${unit}`,
     );
 }
+
+/** Pickups near the measuring position, and a destination for their jobs. */
+export const places = {
+  near: (i) => ({ lat: 40.9815 + i * 0.0004, lng: 29.0255, address: `Moda Caddesi ${i}` }),
+  PIER: { lat: 40.9919, lng: 29.0233, address: 'Kadıköy İskelesi' },
+};
+
+/**
+ * Sign-ins against the dev backend at `api`, whose admin key is `adminKey`: customers with a
+ * vehicle, and approved tow companies online at `here` with two jobs delivered today.
+ */
+export function companies(api, adminKey, here) {
+  const call = caller(api);
+  const { near, PIER } = places;
+  let seq = 0;
+
+  async function signIn(email, role) {
+    const idToken = `dev:${email}`;
+    const first = await call('POST', '/auth/social', { idToken, role });
+    if (typeof first.token === 'string') return first.token;
+    const phone = `0538${String(100000 + ++seq).slice(-6)}0`.slice(0, 11);
+    const otp = await call('POST', '/auth/otp', { phone });
+    const reply = await call('POST', '/auth/social', {
+      idToken,
+      role,
+      name: 'Ölçüm Kurtarma',
+      phone,
+      code: otp.code,
+    });
+    return reply.token;
+  }
+
+  async function customer(email) {
+    const token = await signIn(email, 'customer');
+    await call(
+      'PATCH',
+      '/me',
+      { vehicle: { type: 'car', brand: 'Fiat', model: 'Egea', year: 2020, plate: '34 OLC 2' } },
+      token,
+    );
+    return token;
+  }
+
+  /** An approved company on the "pro" plan, online here, with two jobs delivered today. */
+  async function driverWithJobs(n) {
+    const email = `olcum.kurtarma${n}@example.com`;
+    const token = await signIn(email, 'driver');
+    await call(
+      'PUT',
+      '/driver/profile',
+      {
+        company: 'Ölçüm Oto Kurtarma',
+        taxNo: '1234567890',
+        plate: `34 OLC ${String(100 + n)}`,
+        truckType: 'Kayar kasa',
+        truckModel: 'Ford Cargo',
+        serviceArea: 'İstanbul',
+        radiusKm: 5,
+      },
+      token,
+    );
+    for (const kind of ['license', 'registration']) {
+      const form = new FormData();
+      form.append('kind', kind);
+      form.append('file', new Blob(['%PDF-1.4\n']), `${kind}.pdf`);
+      const res = await fetch(`${api}/driver/documents`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      });
+      if (!res.ok) throw new Error(`upload ${kind}: ${res.status}`);
+    }
+    const approved = await fetch(`${api}/admin/drivers/approval`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-zervik-admin-key': adminKey },
+      body: JSON.stringify({ email, status: 'approved' }),
+    });
+    if (!approved.ok) throw new Error(`approval: ${approved.status}`);
+    await call('POST', '/driver/plan', { plan: 'pro', period: 'monthly' }, token);
+    await call(
+      'POST',
+      '/driver/online',
+      { online: true, lat: here.latitude, lng: here.longitude },
+      token,
+    );
+    for (const [i, price] of [1000, 500].entries()) {
+      const c = await customer(`olcum.is${n}.${i}@example.com`);
+      const { request } = await call(
+        'POST',
+        '/requests',
+        { service: 'tow', vehicle: 'car', pickup: near(i), destination: PIER },
+        c,
+      );
+      const { offer } = await call('POST', `/requests/${request.id}/offers`, { price }, token);
+      await call('POST', `/requests/${request.id}/accept`, { offerId: offer.id }, c);
+      for (const status of ['arrived', 'loaded']) {
+        await call('POST', `/requests/${request.id}/status`, { status }, token);
+      }
+      const seen = await call('GET', `/requests/${request.id}`, undefined, c);
+      await call(
+        'POST',
+        `/requests/${request.id}/status`,
+        { status: 'delivered', code: seen.request.deliveryCode },
+        token,
+      );
+    }
+    return token;
+  }
+  return { signIn, customer, driverWithJobs };
+}

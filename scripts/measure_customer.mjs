@@ -72,7 +72,7 @@ async function once(browser, token) {
 }
 
 await withApp(
-  { apiPort: 8799, appPort: 4199, outDir: '/tmp/zervik-measure-dist' },
+  { apiPort: 8862, appPort: 4262, outDir: '/tmp/zervik-measure-dist' },
   async ({ browser, api, app }) => {
     call = caller(api);
     APP = app;
