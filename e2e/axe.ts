@@ -25,6 +25,12 @@ export async function expectNoAxeViolations(page: Page, where: string): Promise<
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ content: axeSource });
   const found = await page.evaluate(async (tags) => {
+    // What is still fading or sliding in is measured once it stands; endless ones (pulse,
+    // spinners) are taken as they are.
+    const settling = document
+      .getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(settling.map((a) => a.finished.catch(() => undefined)));
     const style = document.createElement('style');
     style.textContent =
       '.leaflet-container img.leaflet-tile { mix-blend-mode: normal !important; }';

@@ -20,6 +20,12 @@ function describe(v: axe.Result): string {
 
 /** Fails the test on any violation axe finds in `context` (the whole document unless given). */
 export async function expectNoAxeViolations(context: axe.ElementContext = document): Promise<void> {
+  // What is still fading or sliding in is measured once it stands; endless ones (pulse,
+  // spinners) are taken as they are.
+  const settling = document
+    .getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+  await Promise.all(settling.map((a) => a.finished.catch(() => undefined)));
   const style = document.createElement('style');
   style.textContent = PLAIN_TILES;
   document.head.append(style);
