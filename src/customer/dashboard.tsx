@@ -17,6 +17,7 @@ import { svgIcon } from '../ui/icon';
 import { FloatingNavBar, type NavItem } from '../ui/nav_bar';
 import { useSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
+import { useVisitedTabs } from '../ui/visited_tabs';
 import { AccountTab } from './account_tab';
 import { DashboardState } from './dashboard_state';
 import { HomeTab } from './home_tab';
@@ -35,7 +36,7 @@ const ITEMS: readonly NavItem[] = [
 
 const TABS = [HomeTab, RequestsTab, SupportTab, AccountTab];
 
-/** The customer's main screen: four tabs, all kept built, behind the floating navigation bar. */
+/** The customer's main screen: four tabs, each built once first shown, behind the floating bar. */
 export default function CustomerDashboardScreen() {
   const pageId = usePageId();
   const openSheet = useSheet();
@@ -53,6 +54,7 @@ export default function CustomerDashboardScreen() {
         logout: () => Session.logout(),
       }),
   );
+  const visited = useVisitedTabs(s.tab);
   useEffect(() => {
     // After the first paint, so the dashboard itself is not kept waiting.
     const t = setTimeout(prefetchComposer, 300);
@@ -60,11 +62,13 @@ export default function CustomerDashboardScreen() {
   }, []);
   return (
     <IonPage className="z-dash">
-      {TABS.map((Tab, i) => (
-        <div key={i} className="z-dash-tab" hidden={i !== s.tab}>
-          <Tab s={s} />
-        </div>
-      ))}
+      {TABS.map((Tab, i) =>
+        visited.includes(i) ? (
+          <div key={i} className="z-dash-tab" hidden={i !== s.tab}>
+            <Tab s={s} />
+          </div>
+        ) : null,
+      )}
       <FloatingNavBar items={ITEMS} index={s.tab} onTap={(i) => s.selectTab(i)} />
     </IonPage>
   );

@@ -19,6 +19,7 @@ import { svgIcon } from '../ui/icon';
 import { FloatingNavBar, type NavItem } from '../ui/nav_bar';
 import { overlayShown, toast, useSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
+import { useVisitedTabs } from '../ui/visited_tabs';
 import { AccountTab } from './account_tab';
 import { useAlarmCheck } from './alarm_check_sheet';
 import { EarningsTab } from './earnings_tab';
@@ -41,7 +42,7 @@ const TABS = [PanelTab, JobsTab, EarningsTab, AccountTab];
 /** The panel and the account begin with a dark header under the status bar. */
 const DARK_TOP = [true, false, false, true];
 
-/** The approved driver's main screen: four tabs, all kept built, behind the navigation bar. */
+/** The approved driver's main screen: four tabs, each built once first shown, under the nav bar. */
 export default function DriverHomeScreen() {
   const pageId = usePageId();
   const openSheet = useSheet();
@@ -77,6 +78,7 @@ export default function DriverHomeScreen() {
         },
       }),
   );
+  const visited = useVisitedTabs(s.tab);
   // Pages opened above the home are light; the icons follow whichever page is in front.
   const [onTop, setOnTop] = useState(true);
   useEffect(() => nav.onTopChange((top) => setOnTop(top === pageId)), [pageId]);
@@ -86,11 +88,13 @@ export default function DriverHomeScreen() {
   }, [dark]);
   return (
     <IonPage className="z-drv">
-      {TABS.map((Tab, i) => (
-        <div key={i} className="z-drv-tab" hidden={i !== s.tab}>
-          <Tab s={s} />
-        </div>
-      ))}
+      {TABS.map((Tab, i) =>
+        visited.includes(i) ? (
+          <div key={i} className="z-drv-tab" hidden={i !== s.tab}>
+            <Tab s={s} />
+          </div>
+        ) : null,
+      )}
       <PushBanner request={s.pendingRequest} onTap={() => s.tapBanner()} />
       <FloatingNavBar items={ITEMS} index={s.tab} onTap={(i) => s.selectTab(i)} />
     </IonPage>

@@ -1,0 +1,17 @@
+import { useState } from 'react';
+
+/**
+ * The tabs built so far: the one on screen, and each one shown since. A tab is built when it is
+ * first shown, not before the first frame, and kept after, so going back to it is instant.
+ */
+export function useVisitedTabs(tab: number): readonly number[] {
+  const [visited, setVisited] = useState<readonly number[]>([tab]);
+  // Set while rendering: React renders again before committing, so a new tab never shows a
+  // frame unbuilt.
+  if (!visited.includes(tab)) {
+    const next = [...visited, tab];
+    setVisited(next);
+    return next;
+  }
+  return visited;
+}
