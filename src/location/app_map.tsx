@@ -333,8 +333,8 @@ function placeLabels(map: L.Map, drawn: readonly DrawnPin[], free: Insets): void
     // slides in rather than being cut, home included.
     const options = labelPlaces(label).map((wanted) => {
       const home = at(points[i], labelBox(d.kind, label, { ...wanted, shift: 0 }));
-      const lo = Math.max(-slide, free.left - home.left);
-      const hi = Math.min(slide, size.x - free.right - home.right);
+      const lo = Math.max(-slide, free.left + PIN_GAP - home.left);
+      const hi = Math.min(slide, size.x - free.right - PIN_GAP - home.right);
       const shift = lo > hi ? wanted.shift : Math.min(hi, Math.max(lo, wanted.shift));
       const place = { ...wanted, shift };
       return { place, box: at(points[i], labelBox(d.kind, label, place)) };
