@@ -7,6 +7,8 @@ import { mountAt, prepareMounts } from '../customer/test_support/browser_mount';
 import { useSheet, type OpenSheet } from '../ui/overlays';
 import { IncomingRequestSheet, REQUEST_SHEET_OPTIONS } from './request_sheet';
 import { expectNoAxeViolations } from '../ui/axe_check';
+import { announced } from '../ui/announce';
+import { axNames, axNodes } from '../test_support/ax_tree';
 
 const PICKUP = {
   lat: 40.99,
@@ -224,5 +226,44 @@ describe.each([
     await userEvent.click(backdrop, { position: { x: width / 2, y: 20 } });
     await expect(closed).resolves.toBeUndefined();
     expect(fetched).toEqual([]);
+  });
+});
+
+describe('the request sheet to a screen reader', () => {
+  it('is named by its title, names its countdown and map, and says each price and the last seconds once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await shown(390, 844, REQUEST, DRIVER);
+    await expect.poll(() => document.querySelectorAll(LINES).length).toBe(2);
+    const title = 'Kaza sonrası çekme ve kurtarma hizmeti · Hafif ticari (kamyonet, çift kabin)';
+    expect(await axNames('dialog')).toEqual([title]);
+    await expect
+      .poll(async () => (await axNodes()).filter((n) => n.focused && n.role !== 'RootWebArea'))
+      .toEqual([{ role: 'dialog', name: title, focused: true }]);
+    expect(await axNames('timer')).toEqual(['Kalan süre 1:00']);
+    expect(await axNames('application')).toEqual(['Harita']);
+    // The routes are drawing only: nothing of their SVG reaches the tree.
+    const roles = new Set((await axNodes()).map((n) => n.role));
+    expect([...roles].filter((r) => /svg|graphics|image/i.test(r))).toEqual([]);
+
+    await userEvent.click(page.getByRole('button', { name: 'Artır' }));
+    const price = document.querySelector('.z-irs-amount')!.textContent;
+    await expect.poll(announced).toBe(`Teklifiniz ${price}`);
+
+    const region = document.querySelector('[aria-live="polite"]')!;
+    const said: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (region.textContent) said.push(region.textContent);
+    });
+    watch.observe(region, { childList: true, characterData: true, subtree: true });
+    vi.advanceTimersByTime(49_000);
+    await expect.poll(() => document.querySelector('.z-irs-chip-text')!.textContent).toBe('0:11');
+    vi.advanceTimersByTime(1000);
+    await expect.poll(announced).toBe('Son 10 saniye');
+    vi.advanceTimersByTime(3000);
+    await expect.poll(() => document.querySelector('.z-irs-chip-text')!.textContent).toBe('0:07');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    watch.disconnect();
+    expect(said).toEqual(['Son 10 saniye']);
+    vi.useRealTimers();
   });
 });
