@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approvedDriver, signIn, withVehicle } from './backend';
 import { launch, phone, shot, watchErrors } from './browser';
 import { API_URL, APP_URL } from './env';
-import { openComposerFromHome } from './flows';
+import { closeAlarmCheck, openComposerFromHome } from './flows';
 
 // Bakırköy: a 3 km radius keeps this file's company out of the other files' requests.
 const HERE = { latitude: 40.9807, longitude: 28.8724 };
@@ -92,6 +92,7 @@ describe('on a bad network', () => {
     const d = await appWith(driverToken);
     await d.page.getByRole('button', { name: 'Çevrimiçi ol ve talep al' }).click();
     await d.page.getByText('Çevrimiçisiniz').first().waitFor();
+    await closeAlarmCheck(d.page);
 
     const { request } = await backend('POST', '/requests', customerToken, {
       service: 'battery',

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { approvedDriver, signIn, withVehicle } from './backend';
 import { launch, phone, shot, watchErrors } from './browser';
 import { APP_URL } from './env';
-import { onDashboard, openComposerFromHome } from './flows';
+import { closeAlarmCheck, onDashboard, openComposerFromHome } from './flows';
 
 // Ümraniye: a 3 km radius keeps this file's company out of the other files' requests.
 const HERE = { latitude: 41.0165, longitude: 29.1248 };
@@ -51,6 +51,7 @@ describe('a tow company at work', () => {
     await online.click();
     expect((await sent).postDataJSON()).toMatchObject({ online: true });
     await d.page.getByText('Çevrimiçisiniz').first().waitFor();
+    await closeAlarmCheck(d.page);
     await shot(d.page, 'driver-online');
 
     // With the network cut, a quick double tap on the break button sends one request, says why

@@ -37,3 +37,13 @@ export async function openComposerFromHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Hemen çekici çağır' }).click();
   await page.getByText('Hizmet seçin').waitFor();
 }
+
+/**
+ * Closes the sheet that asks, the first time a driver goes online on a device, whether the next
+ * job will be heard.
+ */
+export async function closeAlarmCheck(page: Page): Promise<void> {
+  await page.getByRole('dialog', { name: 'Bir sonraki işi duyacak mısınız?' }).waitFor();
+  await page.getByRole('button', { name: 'Tamam', exact: true }).click();
+  await page.locator('ion-modal').waitFor({ state: 'detached' });
+}
