@@ -4,6 +4,7 @@ import { box, expectInsideWidth, near, screenShots } from '../customer/test_supp
 import { hydrated, mountAt, prepareMounts } from '../customer/test_support/browser_mount';
 import DriverRegisterScreen from './register';
 import { expectNoAxeViolations } from '../ui/axe_check';
+import { axNodes } from '../test_support/ax_tree';
 
 prepareMounts();
 
@@ -80,6 +81,10 @@ describe.each([
     const button = box(body.querySelector('ion-button')!);
     near(button.left, 20);
     near(button.right, W - 20);
+    // The slider tells its value with the unit, as the label beside it does.
+    await expect
+      .poll(async () => (await axNodes()).filter((n) => n.role === 'slider'))
+      .toMatchObject([{ name: 'Hizmet yarıçapı', value: '100 km' }]);
     await expectNoAxeViolations();
     await screenShots(body, W, H, 'register');
   });

@@ -94,12 +94,17 @@ function RadiusRange(props: { s: RegisterState }) {
   const ref = useRef<HTMLIonRangeElement>(null);
   const valueText = `${s.radiusKm} km`;
   useEffect(() => {
-    const range = ref.current;
-    // Not yet upgraded to Ionic's element (its definition loads with it): nothing to tell.
-    if (typeof range?.componentOnReady !== 'function') return;
-    void range.componentOnReady().then(() => {
-      range.shadowRoot?.querySelector('[role="slider"]')?.setAttribute('aria-valuetext', valueText);
-    });
+    // The knob exists once Ionic has defined and drawn the element, which may be a few frames
+    // after this commit; it is looked for each frame for about a second.
+    let frame = 0;
+    let tries = 60;
+    const tell = () => {
+      const knob = ref.current?.shadowRoot?.querySelector('[role="slider"]');
+      if (knob) knob.setAttribute('aria-valuetext', valueText);
+      else if (tries-- > 0) frame = requestAnimationFrame(tell);
+    };
+    tell();
+    return () => cancelAnimationFrame(frame);
   }, [valueText]);
   return (
     <IonRange

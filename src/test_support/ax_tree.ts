@@ -6,12 +6,15 @@ export interface AxNode {
   role: string;
   name: string;
   focused: boolean;
+  /** What a control says of its value (a slider's value text), where it has one. */
+  value?: string;
 }
 
 interface RawNode {
   ignored: boolean;
   role?: { value?: string };
   name?: { value?: string };
+  value?: { value?: unknown };
   properties?: { name: string; value: { value?: unknown } }[];
 }
 
@@ -22,6 +25,13 @@ interface FrameTree {
 
 function frames(tree: FrameTree): FrameTree[] {
   return [tree, ...(tree.childFrames ?? []).flatMap(frames)];
+}
+
+/** A value text where the node has one (what a screen reader says), else its bare value. */
+function valueOf(n: RawNode): string | undefined {
+  const text = n.properties?.find((p) => p.name === 'valuetext')?.value.value;
+  if (text !== undefined) return String(text);
+  return n.value?.value === undefined ? undefined : String(n.value.value);
 }
 
 /** The nodes a screen reader meets in this test's frame, in document order. */
@@ -39,6 +49,7 @@ export async function axNodes(): Promise<AxNode[]> {
       role: String(n.role?.value ?? ''),
       name: String(n.name?.value ?? ''),
       focused: n.properties?.some((p) => p.name === 'focused' && p.value.value === true) ?? false,
+      value: valueOf(n),
     }));
 }
 
