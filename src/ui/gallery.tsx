@@ -29,7 +29,7 @@ import { Icon, svgIcon } from './icon';
 import { FloatingNavBar, type NavItem } from './nav_bar';
 import { ask, toast, useSheet } from './overlays';
 import { palette } from './palette';
-import { Segmented, SheetHandle, Tile } from './kit';
+import { BusyButton, Segmented, SheetHandle, Tile } from './kit';
 import './gallery.css';
 
 // Development only: the app shell shows this page at #gallery in dev builds, so the whole look
@@ -66,9 +66,7 @@ function Controls() {
       <IonButton>Çekici çağır</IonButton>
       <IonButton fill="outline">Çekici firması olarak katıl</IonButton>
       <IonButton disabled>Doğrula ve devam et</IonButton>
-      <IonButton disabled>
-        <IonSpinner name="crescent" style={{ color: '#fff', width: 20, height: 20 }} />
-      </IonButton>
+      <BusyButton name="Kaydet" busy onTap={() => undefined} />
       <div style={{ textAlign: 'right' }}>
         <IonButton fill="clear">Kodu tekrar gönder</IonButton>
       </div>
@@ -92,7 +90,7 @@ function Controls() {
         <IonToggle checked={false} aria-label="Kapalı" />
         <span style={{ color: palette.body }}>{on ? 'Çevrimiçi' : 'Çevrimdışı'}</span>
       </Row>
-      <IonSpinner name="crescent" />
+      <IonSpinner name="crescent" aria-label="Yükleniyor" />
       <IonList lines="full" style={{ borderRadius: 16, padding: 0 }}>
         <IonItem button detail>
           <span slot="start">
