@@ -92,21 +92,21 @@ describe('a tow company at work', () => {
     await shot(d.page, 'driver-offer-sent');
 
     // The customer takes the offer; the driver's job screen opens by itself.
-    await c.page.getByText('1 teklif geldi').waitFor();
+    await c.page.locator('.z-offers-count', { hasText: '1 teklif geldi' }).waitFor();
     await c.page.getByRole('button', { name: 'Teklifi seç' }).first().click();
-    await c.page.getByText('Çekiciniz yolda').waitFor();
+    await c.page.locator('.z-prog-headline', { hasText: 'Çekiciniz yolda' }).waitFor();
     await d.page.getByText('Müşteriye gidiyorsunuz').waitFor();
     await d.page.waitForTimeout(600);
     await shot(d.page, 'driver-job-matched');
 
     await d.page.getByRole('button', { name: 'Konuma vardım' }).click();
     await d.page.getByText('Aracı yükleyin').waitFor();
-    await c.page.getByText('Çekiciniz konumunuzda').waitFor();
+    await c.page.locator('.z-prog-headline', { hasText: 'Çekiciniz konumunuzda' }).waitFor();
     await shot(d.page, 'driver-job-arrived');
 
     await d.page.getByRole('button', { name: 'Araç yüklendi' }).click();
     await d.page.getByText('Varış noktasına gidiyorsunuz').waitFor();
-    await c.page.getByText('Aracınız taşınıyor').waitFor();
+    await c.page.locator('.z-prog-headline', { hasText: 'Aracınız taşınıyor' }).waitFor();
 
     // The customer reads the code out; the driver types it in.
     const code = ((await c.page.locator('.z-prog-code').textContent()) ?? '').replace(/\D/g, '');

@@ -77,11 +77,11 @@ describe('tracking a request', () => {
 
     const sentAt = Date.now();
     await driverSide.offer(driver, id, 1450, 9);
-    await page.getByText('1 teklif geldi').waitFor();
+    await page.locator('.z-offers-count', { hasText: '1 teklif geldi' }).waitFor();
     expect(Date.now() - sentAt).toBeLessThan(1000);
     await driverSide.offer(rivals[0], id, 1750, 6);
     await driverSide.offer(rivals[1], id, 1600, 12);
-    await page.getByText('3 teklif geldi').waitFor();
+    await page.locator('.z-offers-count', { hasText: '3 teklif geldi' }).waitFor();
     // Best first: the cheapest tagged, and the fastest of the others.
     const cards = page.locator('.z-offer');
     await expect.poll(() => cards.count()).toBe(3);
@@ -132,7 +132,9 @@ describe('tracking a request', () => {
     const id = await requestTow(page);
     await driverSide.offer(other, id, 1300, 12);
     // No event can bring it; the poll does, within its 15 s.
-    await page.getByText('1 teklif geldi').waitFor({ timeout: 17_000 });
+    await page
+      .locator('.z-offers-count', { hasText: '1 teklif geldi' })
+      .waitFor({ timeout: 17_000 });
     await ctx.close();
   });
 

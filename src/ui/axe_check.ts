@@ -21,10 +21,14 @@ function describe(v: axe.Result): string {
 /** Fails the test on any violation axe finds in `context` (the whole document unless given). */
 export async function expectNoAxeViolations(context: axe.ElementContext = document): Promise<void> {
   // What is still fading or sliding in is measured once it stands; endless ones (pulse,
-  // spinners) are taken as they are.
-  const settling = document
-    .getAnimations()
-    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+  // spinners) and held ones (a sheet's drag) are taken as they are.
+  // Inside shadow roots too: a button's colour change runs in its own.
+  await new Promise((r) => requestAnimationFrame(r));
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  const settling = roots
+    .flatMap((r) => r.getAnimations())
+    .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
   await Promise.all(settling.map((a) => a.finished.catch(() => undefined)));
   const style = document.createElement('style');
   style.textContent = PLAIN_TILES;
