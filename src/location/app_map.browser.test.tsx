@@ -277,6 +277,56 @@ describe('lines', () => {
     expect(markers()).toHaveLength(0);
   });
 
+  it('draws a long line, border and line alike, within a pixel of every point at each zoom', async () => {
+    const made = vi.spyOn(L, 'map');
+    const line = Array.from({ length: 5000 }, (_, i): LatLng => {
+      const t = i / 4999;
+      // Wide bends with a short step every four points, as a street grid draws them.
+      const lat = a.lat + 0.004 * Math.sin(6 * Math.PI * t) + 0.0002 * ((i >> 2) % 2);
+      return { lat, lng: a.lng - 0.006 + 0.012 * t };
+    });
+    await show({ center: a, zoom: 13, lines: [line] });
+    const map = made.mock.results[0].value as L.Map;
+    made.mockRestore();
+    const d = (pane: string) =>
+      host!.querySelector(`.leaflet-${pane}-pane path`)!.getAttribute('d')!;
+    const drawn = () => {
+      expect(d('zervikLineBorders')).toBe(d('zervikLines'));
+      // One stretch: nothing of this line lies outside the drawn area, so nothing is cut.
+      expect(d('zervikLines').match(/M/g)).toHaveLength(1);
+      return [...d('zervikLines').matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)].map((m) =>
+        L.point(Number(m[1]), Number(m[2])),
+      );
+    };
+    const stray = (pts: L.Point[]) =>
+      Math.max(
+        ...line.map((p) => {
+          const at = map.project(L.latLng(p.lat, p.lng)).subtract(map.getPixelOrigin());
+          let least = Infinity;
+          for (let i = 1; i < pts.length; i++) {
+            least = Math.min(least, L.LineUtil.pointToSegmentDistance(at, pts[i - 1], pts[i]));
+          }
+          return least;
+        }),
+      );
+    const ends = (pts: L.Point[]) => {
+      const first = map.latLngToLayerPoint(L.latLng(line[0].lat, line[0].lng));
+      const last = map.latLngToLayerPoint(L.latLng(line[4999].lat, line[4999].lng));
+      expect(pts[0].equals(first) && pts[pts.length - 1].equals(last)).toBe(true);
+    };
+    const far = drawn();
+    ends(far);
+    // Half a pixel of simplification, and the whole-pixel rounding Leaflet draws with.
+    expect(stray(far)).toBeLessThanOrEqual(0.5 + Math.SQRT1_2);
+    expect(far.length).toBeLessThan(500);
+
+    await act(async () => map.setZoom(15.4, { animate: false }));
+    const close = drawn();
+    ends(close);
+    expect(stray(close)).toBeLessThanOrEqual(0.5 + Math.SQRT1_2);
+    expect(close.length).toBeGreaterThan(far.length);
+  });
+
   it('gives a new identity a fresh camera on the same map', async () => {
     await show({ center: a, zoom: 13, mapKey: 'one' });
     const container = host!.querySelector('.leaflet-container');

@@ -32,6 +32,7 @@ import {
   type PinBox,
   type PinKind,
 } from './map_pin';
+import { lineLevel, lineShape, pointsAt, type LineShape } from './map_lines';
 import { addTiles, coverHeight, hiddenBelow } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
@@ -142,7 +143,14 @@ type DrawnPin = {
   label: LabelSize | null;
   place: LabelPlace;
 };
-type DrawnLine = { border: L.Polyline; line: L.Polyline; points: readonly LatLng[] };
+type DrawnLine = {
+  border: L.Polyline;
+  line: L.Polyline;
+  points: readonly LatLng[];
+  shape: LineShape;
+  /** The zoom level whose simplification is drawn. */
+  level: number;
+};
 type Drawn = { pins: DrawnPin[]; lines: DrawnLine[] };
 
 function pinIcon(element: HTMLDivElement, labelled: boolean): L.DivIcon {
@@ -176,8 +184,36 @@ function setGestures(map: L.Map, on: boolean): void {
 
 const inFit = (pin: MapPin) => pin.fitted !== false;
 
-function allPoints(pins: readonly MapPin[], lines: readonly (readonly LatLng[])[]): LatLng[] {
-  return [...pins.filter(inFit).map((p) => p.point), ...lines.flat()];
+function pointCount(pins: readonly MapPin[], lines: readonly (readonly LatLng[])[]): number {
+  return lines.reduce((n, line) => n + line.length, pins.filter(inFit).length);
+}
+
+/** The bounds of every fitted point: a line counts by its extremes. */
+function allBounds(pins: readonly MapPin[], lines: readonly (readonly LatLng[])[]): L.LatLngBounds {
+  const bounds = L.latLngBounds(pins.filter(inFit).map((p) => ll(p.point)));
+  for (const line of lines) {
+    if (line.length === 0) continue;
+    const b = lineShape(line).bounds;
+    bounds.extend([b.south, b.west]).extend([b.north, b.east]);
+  }
+  return bounds;
+}
+
+/** The points of a line to draw at the map's zoom, the same list for its border and itself. */
+function drawnPoints(shape: LineShape, level: number): L.LatLng[] {
+  return pointsAt(shape, level).map((i) => L.latLng(shape.points[i].lat, shape.points[i].lng));
+}
+
+/** Draws each line as simplified for the map's zoom level, where that level changed. */
+function fitLinesToZoom(map: L.Map, lines: readonly DrawnLine[]): void {
+  const level = lineLevel(map.getZoom());
+  for (const d of lines) {
+    if (d.level === level) continue;
+    d.level = level;
+    const latlngs = drawnPoints(d.shape, level);
+    d.border.setLatLngs(latlngs);
+    d.line.setLatLngs(latlngs);
+  }
 }
 
 /**
@@ -248,14 +284,22 @@ function fitItemsOf(
       maxY: Math.min(size.y - pad.bottom, size.y - free.bottom - gap - box.bottom),
     };
   };
-  const line: PinBox = { left: 0, top: 0, right: 0, bottom: 0 };
+  // Every point of a line keeps to the same box, so its two extreme corners bound them all.
+  const line = (shape: LineShape): FitItem[] => {
+    const { minX, minY, maxX, maxY } = shape.box;
+    const base = item(shape.points[0], { left: 0, top: 0, right: 0, bottom: 0 }, LINE_GAP);
+    return [
+      { ...base, x: minX, y: minY },
+      { ...base, x: maxX, y: maxY },
+    ];
+  };
   return [
     ...(p.pins ?? []).flatMap((pin, i) =>
       inFit(pin)
         ? [item(pin.point, drawn[i] ? pinBox(drawn[i]) : shapeBox(pin.kind, false), PIN_GAP)]
         : [],
     ),
-    ...(p.lines ?? []).flat().map((point) => item(point, line, LINE_GAP)),
+    ...(p.lines ?? []).flatMap((points) => (points.length > 0 ? line(lineShape(points)) : [])),
   ];
 }
 
@@ -265,8 +309,7 @@ function fitItemsOf(
  */
 function placeCamera(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]): boolean {
   const size = map.getSize();
-  const points = p.fit ? allPoints(p.pins ?? [], p.lines ?? []) : [];
-  if (points.length > 1) {
+  if (p.fit && pointCount(p.pins ?? [], p.lines ?? []) > 1) {
     if (size.x === 0 || size.y === 0) return false;
     // Measured only when the padding leaves no room: a layout read costs a phone's main thread.
     const pad = paddingWithRoom(p.fitPadding ?? NO_PADDING, size.y, () =>
@@ -278,7 +321,7 @@ function placeCamera(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]): bo
       map.setView(map.unproject(centre, view.zoom), view.zoom, { animate: false });
     } else {
       // Pins too large for what is left of the map: the points at least keep to the padding.
-      map.fitBounds(L.latLngBounds(points.map(ll)), {
+      map.fitBounds(allBounds(p.pins ?? [], p.lines ?? []), {
         paddingTopLeft: [pad.left, pad.top],
         paddingBottomRight: [pad.right, pad.bottom],
         maxZoom: FIT_MAX_ZOOM,
@@ -454,6 +497,8 @@ function lineOptions(index: number, renderer: L.Renderer, border: boolean): L.Po
     lineJoin: 'round',
     dashArray: dashed ? '10 6' : undefined,
     interactive: false,
+    // Simplified once per zoom level beforehand (fitLinesToZoom), not again on every move.
+    smoothFactor: 0,
   };
 }
 
@@ -527,7 +572,10 @@ export function AppMap(props: AppMapProps) {
     map.on('click', (e: L.LeafletMouseEvent) => {
       onTap.current?.({ lat: e.latlng.lat, lng: e.latlng.lng });
     });
-    map.on('zoomend', () => placeLabels(map, drawn.current.pins, free.current));
+    map.on('zoomend', () => {
+      fitLinesToZoom(map, drawn.current.lines);
+      placeLabels(map, drawn.current.pins, free.current);
+    });
 
     // Markers need a view to stand in, and a fit needs labelled pins drawn to know their size
     // (a bare pin's is its shape's); the tiles come after the camera, so they are fetched for the
@@ -585,32 +633,6 @@ export function AppMap(props: AppMapProps) {
 
   useEffect(() => {
     const map = mapRef.current;
-    const r = renderers.current;
-    if (!map || !r) return;
-    const d = drawn.current.lines;
-    lines.forEach((points, i) => {
-      const old = d[i];
-      const latlngs = points.map(ll);
-      if (!old) {
-        d[i] = {
-          border: L.polyline(latlngs, lineOptions(i, r.borders, true)).addTo(map),
-          line: L.polyline(latlngs, lineOptions(i, r.lines, false)).addTo(map),
-          points,
-        };
-      } else if (!samePoints(old.points, points)) {
-        old.border.setLatLngs(latlngs);
-        old.line.setLatLngs(latlngs);
-        old.points = points;
-      }
-    });
-    for (const gone of d.splice(lines.length)) {
-      gone.border.remove();
-      gone.line.remove();
-    }
-  });
-
-  useEffect(() => {
-    const map = mapRef.current;
     const place = placeRef.current;
     if (!map || !place) return;
     const moved = syncPins(map, drawn.current.pins, pins);
@@ -635,6 +657,38 @@ export function AppMap(props: AppMapProps) {
       movedOut(map, moved, freeInsets(map, props));
     if (refit) placed.current = place(props);
     else placeLabels(map, drawn.current.pins, free.current);
+  });
+
+  // After the camera, so that a route that brings a fresh one is drawn once, for its zoom.
+  useEffect(() => {
+    const map = mapRef.current;
+    const r = renderers.current;
+    if (!map || !r) return;
+    const d = drawn.current.lines;
+    const level = lineLevel(map.getZoom());
+    lines.forEach((points, i) => {
+      const old = d[i];
+      if (old && samePoints(old.points, points)) return;
+      const shape = lineShape(points);
+      const latlngs = drawnPoints(shape, level);
+      if (!old) {
+        d[i] = {
+          border: L.polyline(latlngs, lineOptions(i, r.borders, true)).addTo(map),
+          line: L.polyline(latlngs, lineOptions(i, r.lines, false)).addTo(map),
+          points,
+          shape,
+          level,
+        };
+      } else {
+        old.border.setLatLngs(latlngs);
+        old.line.setLatLngs(latlngs);
+        Object.assign(old, { points, shape, level });
+      }
+    });
+    for (const gone of d.splice(lines.length)) {
+      gone.border.remove();
+      gone.line.remove();
+    }
   });
 
   return (
