@@ -12,6 +12,7 @@ import {
   type Rec,
 } from '../core/records';
 import { distanceM, FALLBACK_POSITION, type LocApi, type Place } from '../location/location';
+import { legMetres } from '../location/leg_metres';
 import { ScreenState } from '../ui/screen_state';
 import {
   estimate,
@@ -53,7 +54,7 @@ export interface ComposerDeps {
 /** Sum of the legs in whole metres, as km; a route of fewer than two points is 0. */
 export function routeKm(route: readonly LatLng[]): number {
   let metres = 0;
-  for (let i = 1; i < route.length; i++) metres += Math.round(distanceM(route[i - 1], route[i]));
+  for (let i = 1; i < route.length; i++) metres += legMetres(route[i - 1], route[i]);
   return metres / 1000;
 }
 
