@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useReducer, useRef, type RefObject } from 'react';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Api } from '../core/api';
@@ -76,6 +76,44 @@ function EndView(props: { s: TrackingState }) {
   );
 }
 
+/**
+ * The map of the pickup, the destination and the truck. A live move of the truck draws this
+ * again, and with it only the pin that moved: the sheet and the rest of the screen stay as they
+ * are.
+ */
+function TrackingMap(props: {
+  s: TrackingState;
+  overlays: readonly RefObject<HTMLElement | null>[];
+}) {
+  const { s } = props;
+  const [, moved] = useReducer((n: number) => n + 1, 0);
+  const drawnAt = s.truckPos;
+  useEffect(() => {
+    const off = s.truckMoves.listen(moved);
+    // A move between this drawing and the subscription has not been drawn yet.
+    if (s.truckPos !== drawnAt) moved();
+    return off;
+    // Subscribed once per state; where the truck was drawn is only read at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [s]);
+  const fit = s.destination !== null || s.truckPos !== null;
+  return (
+    <AppMap
+      mapKey={s.mapKey}
+      center={s.pickup}
+      zoom={14}
+      pins={pinsOf(s)}
+      lines={s.route.length > 1 ? [s.route] : []}
+      fit={fit}
+      fitPadding={FIT_PADDING}
+      overlays={props.overlays}
+      // The truck is what the customer watches: it never drives off the map.
+      keepInView
+      interactive
+    />
+  );
+}
+
 type BodyKind = 'offers' | 'live' | 'delivered' | 'end';
 
 /** Which body the sheet shows for a status. */
@@ -122,7 +160,6 @@ export default function TrackingScreen(props: { request: Rec }) {
         close: () => void nav.close(pageId),
       }),
   );
-  const fit = s.destination !== null || s.truckPos !== null;
   const back = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const kind = bodyOf(s.status);
@@ -130,19 +167,7 @@ export default function TrackingScreen(props: { request: Rec }) {
     <IonPage className="z-trk">
       <IonContent scrollY={false} className="z-trk-content">
         <div className="z-trk-map">
-          <AppMap
-            mapKey={s.mapKey}
-            center={s.pickup}
-            zoom={14}
-            pins={pinsOf(s)}
-            lines={s.route.length > 1 ? [s.route] : []}
-            fit={fit}
-            fitPadding={FIT_PADDING}
-            overlays={[back, sheet]}
-            // The truck is what the customer watches: it never drives off the map.
-            keepInView
-            interactive
-          />
+          <TrackingMap s={s} overlays={[back, sheet]} />
         </div>
         <div className="z-trk-back" ref={back}>
           <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.close(pageId)} />

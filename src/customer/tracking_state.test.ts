@@ -147,6 +147,29 @@ describe('following the request', () => {
     expect(s.mapKey).toBe(fitted);
   });
 
+  it('draws the screen for the first live position and hands later ones to the map alone', () => {
+    const { s, emit } = setup({ ...searching, status: 'accepted' });
+    s.start();
+    const drawn = vi.fn();
+    const moves: LatLng[] = [];
+    s.listen(drawn);
+    s.truckMoves.listen((p) => moves.push(p));
+    emit('driver:location', { requestId: 'r1', lat: 40.99, lng: 29.03 });
+    expect([drawn.mock.calls.length, moves]).toEqual([1, []]);
+    emit('driver:location', { requestId: 'r1', lat: 40.995, lng: 29.031 });
+    emit('driver:location', { requestId: 'r1', lat: 40.996, lng: 29.032 });
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(moves).toEqual([
+      { lat: 40.995, lng: 29.031 },
+      { lat: 40.996, lng: 29.032 },
+    ]);
+    expect(s.truckPos).toEqual({ lat: 40.996, lng: 29.032 });
+    // A record still draws the whole screen, the truck where it last was.
+    emit('request:update', matched({ status: 'arrived' }));
+    expect(drawn).toHaveBeenCalledTimes(2);
+    expect(s.truckPos).toEqual({ lat: 40.996, lng: 29.032 });
+  });
+
   it('reloads once when the channel comes back, and lets go of both watches when closed', async () => {
     const { s, emit, gets, released, setLink } = setup({ ...searching });
     s.start();

@@ -12,7 +12,7 @@ import {
   type LatLng,
   type Rec,
 } from '../core/records';
-import type { Stream, Unsubscribe } from '../core/stream';
+import { Broadcast, type Stream, type Unsubscribe } from '../core/stream';
 import type { LocApi } from '../location/location';
 import { hhmm } from '../ui/format';
 import type { Question } from '../ui/overlays';
@@ -48,6 +48,11 @@ export interface TrackingDeps {
 export class TrackingState extends ScreenState implements TrackingView {
   r: Rec;
   truckPos: LatLng | null = null;
+  /**
+   * Each live move of a truck already on the map. The map's pin is the only thing on screen that
+   * a move changes, so a move reaches it alone rather than drawing the whole screen again.
+   */
+  readonly truckMoves = new Broadcast<LatLng>();
   route: LatLng[] = [];
   stars = 0;
   choosing: string | null = null;
@@ -110,9 +115,12 @@ export class TrackingState extends ScreenState implements TrackingView {
         if (str(payload, 'requestId') !== this.id) return;
         const p = positionOf(payload);
         if (!p) return;
+        const known = this.truckPos !== null;
         this.truckPos = p;
         this.liveAt = Date.now();
-        this.notify();
+        // The first position brings the pin and a fresh camera: that is the whole screen's.
+        if (known && this.mounted) this.truckMoves.publish(p);
+        else this.notify();
       }),
     );
     this.every(POLL_MS, () => void this._reload());
