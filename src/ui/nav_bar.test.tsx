@@ -79,9 +79,12 @@ describe('FloatingNavBar.inset', () => {
     const real = window.getComputedStyle.bind(window);
     vi.spyOn(window, 'getComputedStyle').mockImplementation((el) => {
       const style = real(el);
-      return padding === '' ? style : ({ ...style, paddingBottom: padding } as CSSStyleDeclaration);
+      // The page's one inset probe carries the bottom inset as its width.
+      return padding === '' ? style : ({ ...style, paddingLeft: padding } as CSSStyleDeclaration);
     });
+    // Insets are read again on a change of the window, not on every read.
+    window.dispatchEvent(new Event('resize'));
     expect(FloatingNavBar.inset()).toBe(inset);
-    expect(document.body.childElementCount).toBe(0);
+    expect(document.body.childElementCount).toBeLessThanOrEqual(1);
   });
 });
