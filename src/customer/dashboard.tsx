@@ -17,6 +17,7 @@ import { svgIcon } from '../ui/icon';
 import { FloatingNavBar, type NavItem } from '../ui/nav_bar';
 import { useSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
+import { KeptTab } from '../ui/kept_tab';
 import { useVisitedTabs } from '../ui/visited_tabs';
 import { AccountTab } from './account_tab';
 import { DashboardState } from './dashboard_state';
@@ -64,9 +65,9 @@ export default function CustomerDashboardScreen() {
     <IonPage className="z-dash">
       {TABS.map((Tab, i) =>
         visited.includes(i) ? (
-          <div key={i} className="z-dash-tab" hidden={i !== s.tab}>
+          <KeptTab key={i} className="z-dash-tab" shown={i === s.tab}>
             <Tab s={s} />
-          </div>
+          </KeptTab>
         ) : null,
       )}
       <FloatingNavBar items={ITEMS} index={s.tab} onTap={(i) => s.selectTab(i)} />

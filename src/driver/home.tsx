@@ -19,6 +19,7 @@ import { svgIcon } from '../ui/icon';
 import { FloatingNavBar, type NavItem } from '../ui/nav_bar';
 import { overlayShown, toast, useSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
+import { KeptTab } from '../ui/kept_tab';
 import { useVisitedTabs } from '../ui/visited_tabs';
 import { AccountTab } from './account_tab';
 import { useAlarmCheck } from './alarm_check_sheet';
@@ -90,9 +91,9 @@ export default function DriverHomeScreen() {
     <IonPage className="z-drv">
       {TABS.map((Tab, i) =>
         visited.includes(i) ? (
-          <div key={i} className="z-drv-tab" hidden={i !== s.tab}>
+          <KeptTab key={i} className="z-drv-tab" shown={i === s.tab}>
             <Tab s={s} />
-          </div>
+          </KeptTab>
         ) : null,
       )}
       <PushBanner request={s.pendingRequest} onTap={() => s.tapBanner()} />

@@ -1,0 +1,19 @@
+import { memo, type ReactNode } from 'react';
+
+type Props = { shown: boolean; className: string; children: ReactNode };
+
+/**
+ * One tab of a tab screen, kept built while another is on screen. Hidden, it is not drawn again
+ * on its screen's updates, which come all the time and change only what the tab on screen
+ * shows; shown again, it is drawn at once with all that changed meanwhile.
+ */
+export const KeptTab = memo(
+  function KeptTab(props: Props) {
+    return (
+      <div className={props.className} hidden={!props.shown}>
+        {props.children}
+      </div>
+    );
+  },
+  (before: Props, next: Props) => !before.shown && !next.shown,
+);
