@@ -1,6 +1,7 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { Session } from '../core/session';
 import { rootScreenFor, type RootScreen } from '../core/root_table';
+import { startHint } from '../core/start_hint';
 import NetworkWaitScreen from '../core/network_wait';
 import RoleSelectScreen from '../signin/role_select';
 import { SpinnerPage } from '../ui/spinner_page';
@@ -8,14 +9,24 @@ import { SpinnerPage } from '../ui/spinner_page';
 // The signed-out screen ships with start-up: it is what a new user sees first, and a chunk of its
 // own would cost a round trip and a second render after the session is restored. Each other first
 // screen is its own chunk, so start-up loads only the one the session calls for.
+const chunks = {
+  customerDashboard: () => import('../customer/dashboard'),
+  driverRegister: () => import('../driver/register'),
+  driverHome: () => import('../driver/home'),
+  driverPending: () => import('../driver/pending'),
+};
+type ChunkScreen = keyof typeof chunks;
+const inChunk = (name: string | null): name is ChunkScreen =>
+  name !== null && Object.hasOwn(chunks, name);
+
 const screens: Record<Exclude<RootScreen, 'spinner'>, ComponentType> = {
   roleSelect: RoleSelectScreen,
   // Shown when there is no network, so there would be no chunk to load.
   waitingNetwork: NetworkWaitScreen,
-  customerDashboard: lazy(() => import('../customer/dashboard')),
-  driverRegister: lazy(() => import('../driver/register')),
-  driverHome: lazy(() => import('../driver/home')),
-  driverPending: lazy(() => import('../driver/pending')),
+  customerDashboard: lazy(chunks.customerDashboard),
+  driverRegister: lazy(chunks.driverRegister),
+  driverHome: lazy(chunks.driverHome),
+  driverPending: lazy(chunks.driverPending),
 };
 
 let version = 0;
@@ -29,6 +40,16 @@ const snapshot = () => version;
 export function Root() {
   useSyncExternalStore(subscribe, snapshot);
   const which = rootScreenFor(Session);
+  useEffect(() => {
+    if (which === 'spinner') {
+      // A signed-in start knows its screen only once the backend has named the user: the screen
+      // the last start showed, nearly always the one it shows again, loads meanwhile. Not
+      // before, so that the question to the backend is not kept waiting behind it.
+      const hinted = startHint.screen;
+      if (inChunk(hinted)) void chunks[hinted]().catch(() => undefined);
+    } else if (inChunk(which)) startHint.screen = which;
+    else if (which === 'roleSelect') startHint.forget();
+  }, [which]);
   if (which === 'spinner') return <SpinnerPage />;
   const Screen = screens[which];
   return (

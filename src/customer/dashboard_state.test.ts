@@ -20,6 +20,7 @@ function setup(
     requests?: () => Promise<Rec>;
     firstName?: string;
     address?: (p: LatLng, kept?: string) => Promise<string>;
+    known?: LatLng;
   } = {},
 ) {
   const updates = new Broadcast<unknown>();
@@ -31,6 +32,7 @@ function setup(
   const deps: DashboardDeps = {
     loc: {
       last: null,
+      known: opts.known ?? null,
       current: async () => HOME,
       stream: () => ({
         listen(onFix) {
@@ -69,7 +71,14 @@ function setup(
     logout: async () => {},
   };
   const s = new DashboardState(deps);
+  const asked: string[] = [];
+  const get = deps.api.get;
+  deps.api.get = (path) => {
+    asked.push(path);
+    return get(path);
+  };
   return {
+    asked,
     s,
     emit: (p: LatLng) => emit(p),
     updates,
@@ -81,6 +90,18 @@ function setup(
 }
 
 describe('loading', () => {
+  it('stands where the last start left off until the fix of now, which alone is asked about', async () => {
+    const { s, asked, addresses } = setup({ known: north(2000) });
+    expect(s.position).toEqual(north(2000));
+    s.start();
+    await flush();
+    expect(s.position).toEqual(HOME);
+    expect(asked.filter((p) => p.includes('nearby'))).toEqual([
+      `/drivers/nearby?lat=${HOME.lat}&lng=${HOME.lng}`,
+    ]);
+    expect(addresses).toEqual([HOME]);
+  });
+
   it('applies trucks and requests together, with the derived figures', async () => {
     const { s } = setup();
     s.start();

@@ -23,7 +23,7 @@ export const GEOCODE_MIN_M = 150;
 export const LOCATING_TEXT = 'Konum alınıyor…';
 
 export interface DashboardDeps {
-  loc: Pick<LocApi, 'last' | 'current' | 'stream' | 'address'>;
+  loc: Pick<LocApi, 'last' | 'current' | 'stream' | 'address'> & Partial<Pick<LocApi, 'known'>>;
   api: { get(path: string): Promise<Rec> };
   session: {
     on(name: ServerEvent): Stream<unknown>;
@@ -58,7 +58,8 @@ export class DashboardState extends ScreenState implements DashboardView {
 
   constructor(private readonly deps: DashboardDeps) {
     super();
-    this.position = deps.loc.last ?? FALLBACK_POSITION;
+    // Until the fix of now, the map and the pin stand where the last one was.
+    this.position = deps.loc.known ?? deps.loc.last ?? FALLBACK_POSITION;
   }
 
   get done(): Rec[] {

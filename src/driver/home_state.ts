@@ -41,7 +41,7 @@ export interface DriverHomeDeps {
     sendLocation(lat: number, lng: number): void;
   };
   api: { get(path: string): Promise<Rec>; post(path: string, body?: Rec): Promise<Rec> };
-  loc: Pick<LocApi, 'current' | 'driverStream'>;
+  loc: Pick<LocApi, 'current' | 'driverStream'> & Partial<Pick<LocApi, 'known'>>;
   toast(text: string): void;
   /** Opens the offer sheet; resolves when it closes, with the text to confirm on the home. */
   showSheet(request: Rec, position: LatLng | null): Promise<string | undefined>;
@@ -96,6 +96,10 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
   constructor(private readonly deps: DriverHomeDeps) {
     super();
     this.online = bool(deps.session.driver, 'online');
+  }
+
+  get knownPosition(): LatLng | null {
+    return this.position ?? this.deps.loc.known ?? null;
   }
 
   get user(): Rec | null {

@@ -22,6 +22,8 @@ export interface DriverHomeView {
   readonly activeJob: Rec | null;
   /** The last known own position, or null before the first. */
   readonly position: LatLng | null;
+  /** `position`, or before it the one an earlier start left: where the nearby map first looks. */
+  readonly knownPosition: LatLng | null;
   /** When the position last reached the backend, or null. */
   readonly lastLocationAt: Date | null;
   /** The session's records, read afresh on every render. */

@@ -71,7 +71,7 @@ function NearbyMap(props: { s: DriverHomeView }) {
     <div className="z-pt-map">
       <AppMap
         mapKey={mapKey(s.requests.length, s.position)}
-        center={s.position ?? MAP_HOME}
+        center={s.knownPosition ?? MAP_HOME}
         zoom={MAP_ZOOM}
         pins={mapPins(s.position, s.requests)}
         fit={s.requests.length > 0}

@@ -411,6 +411,51 @@ describe('streams', () => {
   });
 });
 
+describe('a position kept from an earlier start', () => {
+  const EARLIER: LatLng = { lat: 40.99, lng: 29.02 };
+  function keeping(geo: FakeGeo) {
+    const written: LatLng[] = [];
+    const l = createLoc({
+      geo,
+      driverSource: { listen: () => () => undefined },
+      getJson: nodeGetJson,
+      nominatimUrl: `${base}/nominatim`,
+      osrmUrl: `${base}/osrm`,
+      appId: 'com.test.zervik',
+      kept: { read: () => written.at(-1) ?? EARLIER, write: (p) => void written.push(p) },
+    });
+    return { l, written };
+  }
+
+  it('is where a map may look before the first fix, and is never given as a position', async () => {
+    const geo = new FakeGeo();
+    geo.permission = 'deniedForever';
+    const { l, written } = keeping(geo);
+    expect(l.known).toEqual(EARLIER);
+    expect(l.last).toBeNull();
+    // Without a fix of now the answer is the fallback, as it would be with nothing kept.
+    expect(await l.current()).toEqual(FALLBACK_POSITION);
+    expect(written).toEqual([]);
+  });
+
+  it('is replaced by every fix, from a single request, the platform cache or a stream', async () => {
+    const geo = new FakeGeo();
+    const { l, written } = keeping(geo);
+    const first = await l.current();
+    expect(l.known).toEqual(first);
+    geo.fix = async () => {
+      throw new Error('no fix');
+    };
+    geo.known = { lat: 41.1, lng: 29.1 };
+    await l.current();
+    const off = l.stream().listen(() => undefined);
+    geo.emit!({ lat: 41.2, lng: 29.2 });
+    off();
+    expect(written).toEqual([first, { lat: 41.1, lng: 29.1 }, { lat: 41.2, lng: 29.2 }]);
+    expect(l.known).toEqual({ lat: 41.2, lng: 29.2 });
+  });
+});
+
 describe('distanceM', () => {
   it('is the ellipsoidal distance in metres, finer than whole metres', () => {
     // One degree of latitude at the equator on WGS-84 is 110 574.389 m (Vincenty).

@@ -1,6 +1,7 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { getPreciseDistance } from 'geolib';
 import { config } from '../core/config';
+import { startHint } from '../core/start_hint';
 import { isRec, list, obj, type LatLng } from '../core/records';
 import type { Unsubscribe } from '../core/stream';
 import {
@@ -26,6 +27,11 @@ export type GetJson = (url: string, headers: Readonly<Record<string, string>>) =
 export interface LocApi {
   /** The last position that `current` or `stream` obtained, or null. */
   readonly last: LatLng | null;
+  /**
+   * `last`, or before the first fix the last one kept from an earlier start: where a map may
+   * first look. Never what is sent or asked about, which only a fix of now may be.
+   */
+  readonly known: LatLng | null;
   _ready(): Promise<boolean>;
   current(): Promise<LatLng>;
   stream(): PositionStream;
@@ -46,6 +52,8 @@ export interface LocOptions {
   nominatimUrl: string;
   osrmUrl: string;
   appId: string;
+  /** Where fixes are kept for the next start, and read back from. */
+  kept?: { read(): LatLng | null; write(p: LatLng): void };
 }
 
 export const FALLBACK_POSITION: LatLng = { lat: 40.96988, lng: 29.06288 };
@@ -165,10 +173,16 @@ function routeOf(reply: unknown): LatLng[] {
 }
 
 export function createLoc(o: LocOptions): LocApi {
-  let last: LatLng | null = null;
+  let lastFix: LatLng | null = null;
+  // Every fix goes through here, so every one is kept.
+  const fixed = (p: LatLng) => {
+    lastFix = p;
+    o.kept?.write(p);
+    return p;
+  };
   const nominatimHeaders = { [USER_AGENT]: `zervik-app/1.0 (${o.appId})` };
 
-  const orFallback = () => last ?? FALLBACK_POSITION;
+  const orFallback = () => lastFix ?? FALLBACK_POSITION;
 
   async function ready(): Promise<boolean> {
     try {
@@ -188,10 +202,7 @@ export function createLoc(o: LocOptions): LocApi {
   async function lastKnown(): Promise<LatLng> {
     try {
       const known = await o.geo.lastKnownPosition();
-      if (known) {
-        last = known;
-        return known;
-      }
+      if (known) return fixed(known);
     } catch {
       // A platform without a cached fix may fail instead of answering none.
     }
@@ -200,7 +211,10 @@ export function createLoc(o: LocOptions): LocApi {
 
   return {
     get last() {
-      return last;
+      return lastFix;
+    },
+    get known() {
+      return lastFix ?? o.kept?.read() ?? null;
     },
     _ready: ready,
 
@@ -213,21 +227,13 @@ export function createLoc(o: LocOptions): LocApi {
       } catch {
         return lastKnown();
       }
-      last = fix;
-      return fix;
+      return fixed(fix);
     },
 
     stream() {
       return {
         listen(onFix, onError) {
-          return o.geo.watch(
-            STREAM_FILTER_M,
-            (p) => {
-              last = p;
-              onFix(p);
-            },
-            onError,
-          );
+          return o.geo.watch(STREAM_FILTER_M, (p) => onFix(fixed(p)), onError);
         },
       };
     },
@@ -287,4 +293,5 @@ export const Loc: LocApi = createLoc({
   nominatimUrl: config.nominatimUrl,
   osrmUrl: config.osrmUrl,
   appId: config.appId,
+  kept: { read: () => startHint.position, write: (p) => startHint.keepPosition(p) },
 });

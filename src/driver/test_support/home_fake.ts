@@ -18,6 +18,7 @@ export function fakeDriverHome(fields: Partial<DriverHomeView> = {}): DriverHome
     jobs: [],
     activeJob: null,
     position: null,
+    knownPosition: fields.position ?? null,
     lastLocationAt: null,
     user: { name: 'Mehmet Yılmaz', phone: '+905321234567', role: 'driver' },
     driver: { plate: '34 ABC 123', status: 'approved' },
