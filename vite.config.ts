@@ -24,9 +24,12 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // Ionic React imports every component's module; those modules only define classes, so
         // declaring them free of side effects lets the bundle keep just the components in use.
+        // Our own wrappers of them too: each screen's chunk then takes only the controls it
+        // shows, not every control the one module of them names.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id),
+            !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/.test(id) &&
+            !/src[\\/]ui[\\/](ionic[\\/]|ionic_controls\.ts$)/.test(id),
         },
         output: {
           // The libraries every start needs in files of their own: each file is compiled on a

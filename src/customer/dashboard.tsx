@@ -23,9 +23,8 @@ import { AccountTab } from './account_tab';
 import { DashboardState } from './dashboard_state';
 import { HomeTab } from './home_tab';
 import { RequestsTab } from './requests_tab';
-import { openComposer, openTracking, prefetchComposer } from './routes';
+import { editVehicleLater, openComposer, openTracking, prefetchComposer } from './routes';
 import { SupportTab } from './support_tab';
-import { editVehicle } from './vehicle_sheet';
 import './dashboard.css';
 
 const ITEMS: readonly NavItem[] = [
@@ -50,7 +49,7 @@ export default function CustomerDashboardScreen() {
         openComposer: (service) => void openComposer(service),
         openTracking: (request) => void openTracking(request),
         onReturn: (listener) => nav.onReturnTo(pageId, listener),
-        editVehicle: () => editVehicle(openSheet),
+        editVehicle: () => editVehicleLater(openSheet),
         switchAccount: (role) => switchAccount(role),
         logout: () => Session.logout(),
       }),

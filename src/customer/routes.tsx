@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { nav } from '../core/nav';
 import { str, type Rec } from '../core/records';
+import type { OpenSheet } from '../ui/overlays';
 import { SpinnerPage } from '../ui/spinner_page';
 
 // The customer's pages load when first opened, so the dashboard starts with its own code only.
@@ -15,6 +16,15 @@ export function prefetchComposer(): void {
   loadComposer().catch(() => undefined);
 }
 const TrackingScreen = lazy(() => import('./tracking'));
+
+/**
+ * Opens the vehicle sheet over the dashboard. Its code (the text fields among it) comes with the
+ * composer's, fetched after the dashboard shows, so it is not in the way of the first frame.
+ */
+export async function editVehicleLater(openSheet: OpenSheet): Promise<boolean> {
+  const { editVehicle } = await import('./vehicle_sheet');
+  return editVehicle(openSheet);
+}
 
 /** Opens the request composer with the service at that catalogue position preselected. */
 export function openComposer(service = 0): Promise<string> {
