@@ -190,8 +190,8 @@ const call = caller(API);
  * frame where the screen's text is visible and, on map screens, a tile has loaded. Checks run in
  * an animation frame after DOM changes, so they add no layout of their own.
  */
-function probe({ text, tile, token }) {
-  if (token) localStorage.setItem('CapacitorStorage.token', token);
+function probe({ text, tile, storage }) {
+  for (const [key, value] of Object.entries(storage ?? {})) localStorage.setItem(key, value);
   window.__maps = 0;
   let done = false;
   let queued = false;
@@ -207,6 +207,11 @@ function probe({ text, tile, token }) {
     done = true;
     readiness.disconnect();
     const at = performance.now();
+    // What the page had to fetch of script before it could show: the files in by then.
+    window.__scriptToReady = performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.js(\?|$)/.test(e.name) && e.responseEnd <= at)
+      .reduce((sum, e) => sum + e.transferSize, 0);
     performance.mark('zb-ready');
     console.debug(`zb-ready ${at}`);
   };
@@ -315,7 +320,7 @@ function breakdown(events, pid, tid, from, to) {
 
 // ---------------------------------------------------------------------------------- one run
 
-async function once(browser, url, screen, token) {
+async function once(browser, url, screen, storage) {
   const ctx = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: SCALE,
@@ -326,7 +331,7 @@ async function once(browser, url, screen, token) {
     permissions: ['geolocation'],
   });
   const expected = SCREENS[screen];
-  await ctx.addInitScript(probe, { text: expected.text, tile: expected.tile, token });
+  await ctx.addInitScript(probe, { text: expected.text, tile: expected.tile, storage });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -391,6 +396,8 @@ async function once(browser, url, screen, token) {
       .reduce((s, [a, b]) => s + Math.min(b, readyTs) - Math.max(a, startTs), 0) / 1000;
 
   const maps = await page.evaluate(() => window.__maps);
+  const scriptToReady = await page.evaluate(() => window.__scriptToReady ?? 0);
+  const kept = await page.evaluate(() => ({ ...localStorage }));
   await cdp.send('HeapProfiler.collectGarbage');
   const counters = await cdp.send('Memory.getDOMCounters');
   const heap = await cdp.send('Runtime.getHeapUsage');
@@ -427,6 +434,7 @@ async function once(browser, url, screen, token) {
         }
       : {}),
     script: bytes.script / 1024,
+    scriptToReady: scriptToReady / 1024,
     font: bytes.font / 1024,
     all: bytes.all / 1024,
     tiles,
@@ -434,6 +442,7 @@ async function once(browser, url, screen, token) {
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
     heap: heap.usedSize / 1024 / 1024,
+    kept,
   };
 }
 
@@ -447,6 +456,7 @@ const ROWS = [
   ['  of which 500–1000 ms after ready, ms', 'busyLate', 0],
   ['settled (under 10 ms of work left), ms after ready', 'settled', 0],
   ['script transferred, KB', 'script', 1],
+  ['  of which in before ready, KB', 'scriptToReady', 1],
   ['font transferred, KB', 'font', 1],
   ['everything transferred, KB', 'all', 1],
   ['tiles fetched', 'tiles', 0],
@@ -588,9 +598,21 @@ try {
   }
   const results = Object.fromEntries(plan.map((p) => [p.column, []]));
   const failures = [];
-  // Warm-up: the first page a fresh browser opens pays for its own start.
-  const run = (p) => once(browser, p.url, p.screen, tokens[p.screen] ?? null);
-  for (const p of plan) await run(p);
+  // Warm-up: the first page a fresh browser opens pays for its own start. It is also each
+  // signed-in screen's first start, with only the token stored; every measured start after is a
+  // returning user's, with the web storage that first start left (token and all).
+  const storage = {};
+  for (const p of plan) {
+    const token = tokens[p.screen] ?? null;
+    const first = await once(
+      browser,
+      p.url,
+      p.screen,
+      token && { 'CapacitorStorage.token': token },
+    );
+    if (token) storage[p.column] = first.kept;
+  }
+  const run = (p) => once(browser, p.url, p.screen, storage[p.column] ?? null);
   for (let r = 0; r < opts.rounds; r++) {
     for (const p of plan) {
       // A page that never gets ready is counted and left out of the medians, not fatal.
