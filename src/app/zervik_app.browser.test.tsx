@@ -4,8 +4,8 @@ import { setupIonicReact } from '@ionic/react';
 import { page } from 'vitest/browser';
 import { AppBarPage } from '../ui/kit';
 import { buildTheme } from '../ui/theme';
-import { nav } from './nav';
-import { ZervikApp } from '../app/zervik_app';
+import { nav } from '../core/nav';
+import { ZervikApp } from './zervik_app';
 
 // The real application view: its bottom page is the start-up spinner (no session restored here),
 // the pages above it have the app bar's back arrow, and the Android back arrives the way Ionic
