@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
@@ -54,7 +54,10 @@ export default function CustomerDashboardScreen() {
         logout: () => Session.logout(),
       }),
   );
-  const visited = useVisitedTabs(s.tab);
+  // A tap on the bar answers in the next frame with the bar alone; the tab follows in a frame
+  // of its own, built or shown again, so that its work does not hold back the answer.
+  const shownTab = useDeferredValue(s.tab);
+  const visited = useVisitedTabs(shownTab);
   useEffect(() => {
     // After the first paint, so the dashboard itself is not kept waiting.
     const t = setTimeout(prefetchComposer, 300);
@@ -64,7 +67,7 @@ export default function CustomerDashboardScreen() {
     <IonPage className="z-dash">
       {TABS.map((Tab, i) =>
         visited.includes(i) ? (
-          <KeptTab key={i} className="z-dash-tab" shown={i === s.tab}>
+          <KeptTab key={i} className="z-dash-tab" shown={i === shownTab}>
             <Tab s={s} />
           </KeptTab>
         ) : null,

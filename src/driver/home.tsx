@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardFill from '@material-symbols/svg-400/outlined/dashboard-fill.svg?raw';
@@ -79,11 +79,14 @@ export default function DriverHomeScreen() {
         },
       }),
   );
-  const visited = useVisitedTabs(s.tab);
+  // A tap on the bar answers in the next frame with the bar alone; the tab follows in a frame
+  // of its own, built or shown again, so that its work does not hold back the answer.
+  const shownTab = useDeferredValue(s.tab);
+  const visited = useVisitedTabs(shownTab);
   // Pages opened above the home are light; the icons follow whichever page is in front.
   const [onTop, setOnTop] = useState(true);
   useEffect(() => nav.onTopChange((top) => setOnTop(top === pageId)), [pageId]);
-  const dark = onTop && DARK_TOP[s.tab];
+  const dark = onTop && DARK_TOP[shownTab];
   useEffect(() => {
     void statusBarIcons(dark);
   }, [dark]);
@@ -91,7 +94,7 @@ export default function DriverHomeScreen() {
     <IonPage className="z-drv">
       {TABS.map((Tab, i) =>
         visited.includes(i) ? (
-          <KeptTab key={i} className="z-drv-tab" shown={i === s.tab}>
+          <KeptTab key={i} className="z-drv-tab" shown={i === shownTab}>
             <Tab s={s} />
           </KeptTab>
         ) : null,
