@@ -36,18 +36,22 @@ Session.addListener(() => {
 const subscribe = (cb: () => void) => Session.addListener(cb);
 const snapshot = () => version;
 
+/**
+ * A signed-in start knows its screen only once the backend has named the user: the screen the
+ * last start showed, nearly always the one it shows again, starts loading now, alongside. Called
+ * as the restore begins, so that the code and the answer travel together.
+ */
+export function preloadStartScreen(): void {
+  const hinted = startHint.screen;
+  if (inChunk(hinted)) void chunks[hinted]().catch(() => undefined);
+}
+
 /** The navigator's bottom page: follows the session and shows the first screen it calls for. */
 export function Root() {
   useSyncExternalStore(subscribe, snapshot);
   const which = rootScreenFor(Session);
   useEffect(() => {
-    if (which === 'spinner') {
-      // A signed-in start knows its screen only once the backend has named the user: the screen
-      // the last start showed, nearly always the one it shows again, loads meanwhile. Not
-      // before, so that the question to the backend is not kept waiting behind it.
-      const hinted = startHint.screen;
-      if (inChunk(hinted)) void chunks[hinted]().catch(() => undefined);
-    } else if (inChunk(which)) startHint.screen = which;
+    if (inChunk(which)) startHint.screen = which;
     else if (which === 'roleSelect') startHint.forget();
   }, [which]);
   if (which === 'spinner') return <SpinnerPage />;
