@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { AppMap, PinKind, type AppMapProps, type MapPin } from './app_map';
+import { LINE_TOLERANCE_PX } from './map_lines';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -316,14 +317,14 @@ describe('lines', () => {
     };
     const far = drawn();
     ends(far);
-    // Half a pixel of simplification, and the whole-pixel rounding Leaflet draws with.
-    expect(stray(far)).toBeLessThanOrEqual(0.5 + Math.SQRT1_2);
+    // A pixel of simplification at most, and the whole-pixel rounding Leaflet draws with.
+    expect(stray(far)).toBeLessThanOrEqual(LINE_TOLERANCE_PX + Math.SQRT1_2);
     expect(far.length).toBeLessThan(500);
 
     await act(async () => map.setZoom(15.4, { animate: false }));
     const close = drawn();
     ends(close);
-    expect(stray(close)).toBeLessThanOrEqual(0.5 + Math.SQRT1_2);
+    expect(stray(close)).toBeLessThanOrEqual(LINE_TOLERANCE_PX + Math.SQRT1_2);
     expect(close.length).toBeGreaterThan(far.length);
   });
 

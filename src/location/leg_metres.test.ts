@@ -39,11 +39,13 @@ describe('legMetres', () => {
     }
   });
 
-  it('rounds a leg a hair either side of a half metre as the ellipsoidal distance does', () => {
+  it('rounds a leg a hair either side of where the rounding turns as the ellipsoidal distance does', () => {
     const a = { lat: 40.98, lng: 29.02 };
     for (const theta of [0.3, 1.2, 2.5, 4.0]) {
-      for (const target of [12.5, 333.5, 987.5]) {
-        for (const off of [-0.004, -0.0002, 0.0002, 0.004]) {
+      // A half metre, and the half centimetre under it that the distance to the centimetre
+      // rounds up to it.
+      for (const target of [12.5, 333.5, 987.5, 12.495, 333.495, 987.495]) {
+        for (const off of [-0.004, -0.0002, -0.00002, 0.00002, 0.0002, 0.004]) {
           // Bisection to the point whose distance is the target plus the offset.
           let lo = 0;
           let hi = target * 2;

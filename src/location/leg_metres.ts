@@ -8,8 +8,9 @@ const E2 = F * (2 - F);
 const D = Math.PI / 180;
 // Up to this length a leg measured on the ellipsoid's local plane is off by under 0.01 mm.
 const LOCAL_MAX_M = 1000;
-// Closer than this to a half metre the rounding could go either way: the exact distance decides.
-const HALF_BAND_M = 0.01;
+// `distanceM` is given to the centimetre; closer than this (in cm) to where its rounding turns,
+// the rounding could go either way, and the exact distance decides.
+const TURN_MARGIN_CM = 0.002;
 
 /** The distance over the ellipsoid's tangent plane at the leg's middle latitude. */
 function localMetres(a: LatLng, b: LatLng): number {
@@ -28,6 +29,10 @@ function localMetres(a: LatLng, b: LatLng): number {
  */
 export function legMetres(a: LatLng, b: LatLng): number {
   const d = localMetres(a, b);
-  if (d < LOCAL_MAX_M && Math.abs(d - Math.floor(d) - 0.5) > HALF_BAND_M) return Math.round(d);
+  const cm = d / 0.01;
+  // The same steps as distanceM's own rounding to the centimetre, on the same whole count.
+  if (d < LOCAL_MAX_M && Math.abs(cm - Math.round(cm)) < 0.5 - TURN_MARGIN_CM) {
+    return Math.round(Math.round(cm) * 0.01);
+  }
   return Math.round(distanceM(a, b));
 }

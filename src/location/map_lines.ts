@@ -35,37 +35,11 @@ export function worldY(lat: number): number {
   return 256 * (-SCALE * ((EARTH_R * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5);
 }
 
-/** The square of the distance from (px, py) to the segment from a to b. */
-function segmentDistance2(
-  px: number,
-  py: number,
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-): number {
-  let x = ax;
-  let y = ay;
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy;
-  if (len2 > 0) {
-    const t = ((px - ax) * dx + (py - ay) * dy) / len2;
-    if (t > 1) {
-      x = bx;
-      y = by;
-    } else if (t > 0) {
-      x += dx * t;
-      y += dy * t;
-    }
-  }
-  return (px - x) ** 2 + (py - y) ** 2;
-}
-
 /**
  * Douglas–Peucker run once to the last point: each split records its distance, capped by the
  * splits above it, since a tolerance that drops a segment drops everything inside it. A point is
- * then kept at tolerance t exactly when its rank exceeds t², as a run at t would keep it.
+ * then kept at tolerance t exactly when its rank exceeds t², as a run at t would keep it. Written
+ * flat (no calls, typed arrays): it runs once, cold, in the task that shows a new route.
  */
 function ranks(x: Float64Array, y: Float64Array): Float64Array {
   const n = x.length;
@@ -73,24 +47,56 @@ function ranks(x: Float64Array, y: Float64Array): Float64Array {
   if (n === 0) return rank;
   rank[0] = Infinity;
   rank[n - 1] = Infinity;
-  const stack: number[] = [0, n - 1, Infinity];
-  while (stack.length > 0) {
-    const cap = stack.pop()!;
-    const last = stack.pop()!;
-    const first = stack.pop()!;
+  // Segments still to split: their first and last index, and the cap from above.
+  const ends = new Int32Array(2 * n);
+  const caps = new Float64Array(n);
+  let top = 0;
+  ends[0] = 0;
+  ends[1] = n - 1;
+  caps[0] = Infinity;
+  top = 1;
+  while (top > 0) {
+    top--;
+    const first = ends[2 * top];
+    const last = ends[2 * top + 1];
+    const cap = caps[top];
+    if (last - first < 2) continue;
+    const ax = x[first];
+    const ay = y[first];
+    const dx = x[last] - ax;
+    const dy = y[last] - ay;
+    const len2 = dx * dx + dy * dy;
     let worst = -1;
-    let at = -1;
+    let at = first + 1;
     for (let i = first + 1; i < last; i++) {
-      const d = segmentDistance2(x[i], y[i], x[first], y[first], x[last], y[last]);
+      let ex = x[i] - ax;
+      let ey = y[i] - ay;
+      if (len2 > 0) {
+        const t = (ex * dx + ey * dy) / len2;
+        if (t > 1) {
+          ex -= dx;
+          ey -= dy;
+        } else if (t > 0) {
+          ex -= dx * t;
+          ey -= dy * t;
+        }
+      }
+      const d = ex * ex + ey * ey;
       if (d > worst) {
         worst = d;
         at = i;
       }
     }
-    if (at < 0) continue;
-    const r = Math.min(cap, worst);
+    const r = worst < cap ? worst : cap;
     rank[at] = r;
-    stack.push(first, at, r, at, last, r);
+    ends[2 * top] = first;
+    ends[2 * top + 1] = at;
+    caps[top] = r;
+    top++;
+    ends[2 * top] = at;
+    ends[2 * top + 1] = last;
+    caps[top] = r;
+    top++;
   }
   return rank;
 }
@@ -104,31 +110,40 @@ export function lineShape(points: readonly LatLng[]): LineShape {
   const n = points.length;
   const x = new Float64Array(n);
   const y = new Float64Array(n);
-  const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
-  const bounds = { south: Infinity, west: Infinity, north: -Infinity, east: -Infinity };
+  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
+  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
   for (let i = 0; i < n; i++) {
-    const p = points[i];
-    x[i] = worldX(p.lng);
-    y[i] = worldY(p.lat);
-    box.minX = Math.min(box.minX, x[i]);
-    box.maxX = Math.max(box.maxX, x[i]);
-    box.minY = Math.min(box.minY, y[i]);
-    box.maxY = Math.max(box.maxY, y[i]);
-    bounds.south = Math.min(bounds.south, p.lat);
-    bounds.north = Math.max(bounds.north, p.lat);
-    bounds.west = Math.min(bounds.west, p.lng);
-    bounds.east = Math.max(bounds.east, p.lng);
+    const { lat, lng } = points[i];
+    const px = worldX(lng);
+    const py = worldY(lat);
+    x[i] = px;
+    y[i] = py;
+    if (px < minX) minX = px;
+    if (px > maxX) maxX = px;
+    if (py < minY) minY = py;
+    if (py > maxY) maxY = py;
+    if (lat < south) south = lat;
+    if (lat > north) north = lat;
+    if (lng < west) west = lng;
+    if (lng > east) east = lng;
   }
-  const shape: LineShape = { points, x, y, rank: ranks(x, y), box, bounds };
+  const shape: LineShape = {
+    points,
+    x,
+    y,
+    rank: ranks(x, y),
+    box: { minX, minY, maxX, maxY },
+    bounds: { south, west, north, east },
+  };
   shapes.set(points, shape);
   return shape;
 }
 
 /**
- * How far, in screen px, a drawn line may stray from the true one. Leaflet's own simplification
- * strays by up to 1 px; this one, made for the whole zoom level above, stays well inside that.
+ * How far, in screen px, a drawn line may stray from the true one: as far as Leaflet's own
+ * simplification lets it, made here for the whole zoom level above, so less at the zooms between.
  */
-export const LINE_TOLERANCE_PX = 0.5;
+export const LINE_TOLERANCE_PX = 1;
 
 /** The whole zoom level whose simplification a map at `zoom` draws: the next one up. */
 export const lineLevel = (zoom: number): number => Math.max(0, Math.ceil(zoom));
