@@ -287,6 +287,8 @@ describe('lines', () => {
       return { lat, lng: a.lng - 0.006 + 0.012 * t };
     });
     await show({ center: a, zoom: 13, lines: [line] });
+    // A line this long is drawn in a task of its own, right after.
+    await act(() => new Promise((done) => setTimeout(done, 0)));
     const map = made.mock.results[0].value as L.Map;
     made.mockRestore();
     const d = (pane: string) =>

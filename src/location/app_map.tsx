@@ -32,7 +32,15 @@ import {
   type PinBox,
   type PinKind,
 } from './map_pin';
-import { lineLevel, lineShape, pointsAt, type LineShape } from './map_lines';
+import {
+  knownShape,
+  lineBounds,
+  lineLevel,
+  lineShape,
+  pointsAt,
+  type LineBounds,
+  type LineShape,
+} from './map_lines';
 import { addTiles, coverHeight, hiddenBelow } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
@@ -146,11 +154,15 @@ type DrawnPin = {
 type DrawnLine = {
   border: L.Polyline;
   line: L.Polyline;
+  /** The points it is to draw; the shape drawn may still be of the points before. */
   points: readonly LatLng[];
-  shape: LineShape;
+  shape: LineShape | null;
   /** The zoom level whose simplification is drawn. */
   level: number;
 };
+// A line of more points is shaped in a task of its own: a long route's projection and ranking
+// would otherwise add to the task that also places the camera and fetches the tiles.
+const SHAPE_NOW_MAX = 500;
 type Drawn = { pins: DrawnPin[]; lines: DrawnLine[] };
 
 function pinIcon(element: HTMLDivElement, labelled: boolean): L.DivIcon {
@@ -193,7 +205,7 @@ function allBounds(pins: readonly MapPin[], lines: readonly (readonly LatLng[])[
   const bounds = L.latLngBounds(pins.filter(inFit).map((p) => ll(p.point)));
   for (const line of lines) {
     if (line.length === 0) continue;
-    const b = lineShape(line).bounds;
+    const b = lineBounds(line);
     bounds.extend([b.south, b.west]).extend([b.north, b.east]);
   }
   return bounds;
@@ -208,12 +220,18 @@ function drawnPoints(shape: LineShape, level: number): L.LatLng[] {
 function fitLinesToZoom(map: L.Map, lines: readonly DrawnLine[]): void {
   const level = lineLevel(map.getZoom());
   for (const d of lines) {
-    if (d.level === level) continue;
-    d.level = level;
-    const latlngs = drawnPoints(d.shape, level);
-    d.border.setLatLngs(latlngs);
-    d.line.setLatLngs(latlngs);
+    if (d.level === level || !d.shape) continue;
+    drawShape(map, d, d.shape);
   }
+}
+
+/** Draws a line's shape as simplified for the map's zoom level. */
+function drawShape(map: L.Map, d: DrawnLine, shape: LineShape): void {
+  d.shape = shape;
+  d.level = lineLevel(map.getZoom());
+  const latlngs = drawnPoints(shape, d.level);
+  d.border.setLatLngs(latlngs);
+  d.line.setLatLngs(latlngs);
 }
 
 /**
@@ -285,9 +303,9 @@ function fitItemsOf(
     };
   };
   // Every point of a line keeps to the same box, so its two extreme corners bound them all.
-  const line = (shape: LineShape): FitItem[] => {
-    const { minX, minY, maxX, maxY } = shape.box;
-    const base = item(shape.points[0], { left: 0, top: 0, right: 0, bottom: 0 }, LINE_GAP);
+  const line = (first: LatLng, bounds: LineBounds): FitItem[] => {
+    const { minX, minY, maxX, maxY } = bounds.box;
+    const base = item(first, { left: 0, top: 0, right: 0, bottom: 0 }, LINE_GAP);
     return [
       { ...base, x: minX, y: minY },
       { ...base, x: maxX, y: maxY },
@@ -299,7 +317,9 @@ function fitItemsOf(
         ? [item(pin.point, drawn[i] ? pinBox(drawn[i]) : shapeBox(pin.kind, false), PIN_GAP)]
         : [],
     ),
-    ...(p.lines ?? []).flatMap((points) => (points.length > 0 ? line(lineShape(points)) : [])),
+    ...(p.lines ?? []).flatMap((points) =>
+      points.length > 0 ? line(points[0], lineBounds(points)) : [],
+    ),
   ];
 }
 
@@ -665,25 +685,29 @@ export function AppMap(props: AppMapProps) {
     const r = renderers.current;
     if (!map || !r) return;
     const d = drawn.current.lines;
-    const level = lineLevel(map.getZoom());
     lines.forEach((points, i) => {
       const old = d[i];
       if (old && samePoints(old.points, points)) return;
-      const shape = lineShape(points);
-      const latlngs = drawnPoints(shape, level);
-      if (!old) {
-        d[i] = {
-          border: L.polyline(latlngs, lineOptions(i, r.borders, true)).addTo(map),
-          line: L.polyline(latlngs, lineOptions(i, r.lines, false)).addTo(map),
-          points,
-          shape,
-          level,
-        };
-      } else {
-        old.border.setLatLngs(latlngs);
-        old.line.setLatLngs(latlngs);
-        Object.assign(old, { points, shape, level });
+      const entry = old ?? {
+        border: L.polyline([], lineOptions(i, r.borders, true)).addTo(map),
+        line: L.polyline([], lineOptions(i, r.lines, false)).addTo(map),
+        points,
+        shape: null,
+        level: -1,
+      };
+      entry.points = points;
+      d[i] = entry;
+      const known = knownShape(points);
+      if (known || points.length <= SHAPE_NOW_MAX) {
+        drawShape(map, entry, known ?? lineShape(points));
+        return;
       }
+      setTimeout(() => {
+        // Unless the map, the line or its points changed meanwhile.
+        if (mapRef.current === map && d[i] === entry && entry.points === points) {
+          drawShape(map, entry, lineShape(points));
+        }
+      }, 0);
     });
     for (const gone of d.splice(lines.length)) {
       gone.border.remove();

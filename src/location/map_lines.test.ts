@@ -2,7 +2,7 @@
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../core/records';
-import { LINE_TOLERANCE_PX, lineShape, pointsAt, worldX, worldY } from './map_lines';
+import { LINE_TOLERANCE_PX, lineBounds, lineShape, pointsAt, worldX, worldY } from './map_lines';
 
 const N = 5000;
 const FROM: LatLng = { lat: 40.98, lng: 29.03 };
@@ -76,6 +76,22 @@ describe('line shapes', () => {
       before = kept.length;
     }
     expect(pointsAt(shape, 8).length).toBeLessThan(N / 5);
+  });
+
+  it.each([
+    ['smooth', smooth],
+    ['cornered', cornered],
+  ])('bound a %s line by the extremes of its projected points', (_name, line) => {
+    const { x, y } = lineShape(line);
+    const b = lineBounds(line);
+    expect(b.box.minX).toBeCloseTo(Math.min(...x), 9);
+    expect(b.box.maxX).toBeCloseTo(Math.max(...x), 9);
+    expect(b.box.minY).toBeCloseTo(Math.min(...y), 9);
+    expect(b.box.maxY).toBeCloseTo(Math.max(...y), 9);
+    expect([b.south, b.north]).toEqual([
+      Math.min(...line.map((p) => p.lat)),
+      Math.max(...line.map((p) => p.lat)),
+    ]);
   });
 
   it('keep a two-point line whole and are made once per list of points', () => {

@@ -15,9 +15,15 @@ export type LineShape = {
    * still keeps it: Infinity at the ends.
    */
   readonly rank: Float64Array;
-  /** The extremes of the points, in world pixels at zoom 0 and in degrees. */
+};
+
+/** The extremes of a line's points, in degrees and in world pixels at zoom 0. */
+export type LineBounds = {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
   readonly box: { minX: number; minY: number; maxX: number; maxY: number };
-  readonly bounds: { south: number; west: number; north: number; east: number };
 };
 
 const EARTH_R = 6378137;
@@ -102,6 +108,29 @@ function ranks(x: Float64Array, y: Float64Array): Float64Array {
 }
 
 const shapes = new WeakMap<readonly LatLng[], LineShape>();
+const extremes = new WeakMap<readonly LatLng[], LineBounds>();
+
+/** The bounds of a line, made once per list of points: all that a fit needs of it. */
+export function lineBounds(points: readonly LatLng[]): LineBounds {
+  const known = extremes.get(points);
+  if (known) return known;
+  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (let i = 0; i < points.length; i++) {
+    const { lat, lng } = points[i];
+    if (lat < south) south = lat;
+    if (lat > north) north = lat;
+    if (lng < west) west = lng;
+    if (lng > east) east = lng;
+  }
+  // The projection keeps the order of longitudes, and turns that of latitudes.
+  const box = { minX: worldX(west), minY: worldY(north), maxX: worldX(east), maxY: worldY(south) };
+  const bounds = { south, west, north, east, box };
+  extremes.set(points, bounds);
+  return bounds;
+}
+
+/** The shape of a line, if it was made already. */
+export const knownShape = (points: readonly LatLng[]): LineShape | undefined => shapes.get(points);
 
 /** The shape of a line, made once per list of points. */
 export function lineShape(points: readonly LatLng[]): LineShape {
@@ -110,31 +139,12 @@ export function lineShape(points: readonly LatLng[]): LineShape {
   const n = points.length;
   const x = new Float64Array(n);
   const y = new Float64Array(n);
-  let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity];
-  let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
   for (let i = 0; i < n; i++) {
-    const { lat, lng } = points[i];
-    const px = worldX(lng);
-    const py = worldY(lat);
-    x[i] = px;
-    y[i] = py;
-    if (px < minX) minX = px;
-    if (px > maxX) maxX = px;
-    if (py < minY) minY = py;
-    if (py > maxY) maxY = py;
-    if (lat < south) south = lat;
-    if (lat > north) north = lat;
-    if (lng < west) west = lng;
-    if (lng > east) east = lng;
+    const p = points[i];
+    x[i] = worldX(p.lng);
+    y[i] = worldY(p.lat);
   }
-  const shape: LineShape = {
-    points,
-    x,
-    y,
-    rank: ranks(x, y),
-    box: { minX, minY, maxX, maxY },
-    bounds: { south, west, north, east },
-  };
+  const shape: LineShape = { points, x, y, rank: ranks(x, y) };
   shapes.set(points, shape);
   return shape;
 }
