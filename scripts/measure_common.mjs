@@ -109,16 +109,17 @@ export function caller(api) {
 /**
  * Runs `measure({ browser, api, app })` against a fresh in-memory backend and a production build
  * served locally, then takes everything down. `backendEnv` adds settings of the backend;
- * `sourcemap` writes the build's source maps beside it.
+ * `sourcemap` writes the build's source maps beside it; `appRoot` builds and serves another copy
+ * of the project (an earlier version, to compare with).
  */
 export async function withApp(
-  { apiPort, appPort, outDir, backendEnv = {}, sourcemap = false },
+  { apiPort, appPort, outDir, backendEnv = {}, sourcemap = false, appRoot = root },
   measure,
 ) {
   const api = `http://127.0.0.1:${apiPort}`;
   const app = `http://127.0.0.1:${appPort}`;
   const backend = spawn('npm', ['start'], {
-    cwd: `${root}/server`,
+    cwd: `${appRoot}/server`,
     env: {
       ...process.env,
       PORT: String(apiPort),
@@ -139,9 +140,13 @@ export async function withApp(
       ZERVIK_OSRM_URL: `${api}/osm/osrm`,
       ZERVIK_TILE_URL: `${api}/osm/tiles`,
     });
-    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap } });
+    await build({
+      root: appRoot,
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap },
+    });
     server = await preview({
-      root,
+      root: appRoot,
       build: { outDir },
       preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
       logLevel: 'error',
