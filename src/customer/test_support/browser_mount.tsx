@@ -65,6 +65,10 @@ export async function mountAt(
   root.render(<IonApp>{view}</IonApp>);
   for (const wait of options.ready ?? [hydrated('ion-content')]) await wait();
   await document.fonts.ready;
+  // A font that arrives after the first layout resizes text; what fits itself to its box (the
+  // plate, fitted figures) answers in its resize observer, which runs before the next frame.
+  await new Promise(requestAnimationFrame);
+  await new Promise(requestAnimationFrame);
 }
 
 /** A dashboard tab as the dashboard places it: filling a page, the floating bar's room below. */
