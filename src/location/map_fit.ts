@@ -68,8 +68,8 @@ export function coveredInsets(
   return out;
 }
 
-/** How far apart the container positions allowed at scale `s` are: at most 0 when feasible. */
-function overlap(items: readonly FitItem[], s: number): number {
+/** The container positions, in world pixels at scale `s`, that every item allows at once. */
+function allowed(items: readonly FitItem[], s: number) {
   let loX = -Infinity;
   let hiX = Infinity;
   let loY = -Infinity;
@@ -80,6 +80,12 @@ function overlap(items: readonly FitItem[], s: number): number {
     loY = Math.max(loY, it.y * s - it.maxY);
     hiY = Math.min(hiY, it.y * s - it.minY);
   }
+  return { loX, hiX, loY, hiY };
+}
+
+/** How far apart the container positions allowed at scale `s` are: at most 0 when feasible. */
+function overlap(items: readonly FitItem[], s: number): number {
+  const { loX, hiX, loY, hiY } = allowed(items, s);
   return Math.max(loX - hiX, loY - hiY);
 }
 
@@ -120,15 +126,6 @@ export function fitItems(
     }
     s = ok;
   }
-  let loX = -Infinity;
-  let hiX = Infinity;
-  let loY = -Infinity;
-  let hiY = Infinity;
-  for (const it of items) {
-    loX = Math.max(loX, it.x * s - it.maxX);
-    hiX = Math.min(hiX, it.x * s - it.minX);
-    loY = Math.max(loY, it.y * s - it.maxY);
-    hiY = Math.min(hiY, it.y * s - it.minY);
-  }
+  const { loX, hiX, loY, hiY } = allowed(items, s);
   return { zoom: Math.log2(s), left: (loX + hiX) / 2, top: (loY + hiY) / 2 };
 }
