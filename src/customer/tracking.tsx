@@ -3,9 +3,9 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import { Api } from '../core/api';
 import { nav, usePageId } from '../core/nav';
-import { num, obj, recs, str, text, type Rec } from '../core/records';
+import { num, obj, recs, str, text, type LatLng, type Rec } from '../core/records';
 import { Session } from '../core/session';
-import { AppMap, PinKind, type MapPin } from '../location/app_map';
+import { AppMap, PinKind, type AppMapHandle, type MapPin } from '../location/app_map';
 import { Loc } from '../location/location';
 import { svgIcon } from '../ui/icon';
 import { DragSheet, RoundIconButton } from '../ui/kit';
@@ -76,22 +76,36 @@ function EndView(props: { s: TrackingState }) {
   );
 }
 
+/** Where the live truck stands among the pins: the one truck with a label. */
+const truckIndex = (pins: readonly MapPin[]) =>
+  pins.findIndex((p) => p.kind === PinKind.truck && p.label);
+
 /**
- * The map of the pickup, the destination and the truck. A live move of the truck draws this
- * again, and with it only the pin that moved: the sheet and the rest of the screen stay as they
- * are.
+ * The map of the pickup, the destination and the truck. A live move of the truck moves its pin
+ * on the map alone: nothing on the screen is drawn again, the map included.
  */
 function TrackingMap(props: {
   s: TrackingState;
   overlays: readonly RefObject<HTMLElement | null>[];
 }) {
   const { s } = props;
-  const [, moved] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const map = useRef<AppMapHandle>(null);
+  const pins = pinsOf(s);
+  const drawn = useRef(pins);
+  useEffect(() => {
+    drawn.current = pins;
+  });
   const drawnAt = s.truckPos;
   useEffect(() => {
+    const moved = (p: LatLng) => {
+      const i = truckIndex(drawn.current);
+      // A truck the map does not show yet comes with a drawing of the whole map.
+      if (i < 0 || !map.current?.movePin(i, p)) redraw();
+    };
     const off = s.truckMoves.listen(moved);
     // A move between this drawing and the subscription has not been drawn yet.
-    if (s.truckPos !== drawnAt) moved();
+    if (s.truckPos !== drawnAt && s.truckPos) moved(s.truckPos);
     return off;
     // Subscribed once per state; where the truck was drawn is only read at that moment.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -99,10 +113,11 @@ function TrackingMap(props: {
   const fit = s.destination !== null || s.truckPos !== null;
   return (
     <AppMap
+      handle={map}
       mapKey={s.mapKey}
       center={s.pickup}
       zoom={14}
-      pins={pinsOf(s)}
+      pins={pins}
       lines={s.route.length > 1 ? [s.route] : []}
       fit={fit}
       fitPadding={FIT_PADDING}

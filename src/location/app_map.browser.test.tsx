@@ -1,10 +1,10 @@
-import { act, createRef } from 'react';
+import { act, createRef, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import L from 'leaflet';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
-import { AppMap, PinKind, type AppMapProps, type MapPin } from './app_map';
+import { AppMap, PinKind, type AppMapHandle, type AppMapProps, type MapPin } from './app_map';
 import { LINE_TOLERANCE_PX } from './map_lines';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -792,6 +792,64 @@ describe('a moving pin', () => {
     await track({ lat: 41.03, lng: 29.04 }, true);
     for (const part of drawnParts().flat()) expect(within(part, free)).toBe(true);
     expect(pickupAt()).not.toEqual(first);
+  });
+
+  it('moves through the handle with no render, keeping in view as a render would', async () => {
+    const refs = [createRef<HTMLDivElement>(), createRef<HTMLDivElement>()];
+    const handle = createRef<AppMapHandle>();
+    let commits = 0;
+    const pickup = { point: KADIKOY, kind: PinKind.pickup, label: 'Alış' };
+    const start = { lat: 40.995, lng: 29.035 };
+    const props = (at: LatLng): AppMapProps => ({
+      center: KADIKOY,
+      zoom: 14,
+      fit: true,
+      fitPadding: { left: 48, top: 110, right: 48, bottom: 48 },
+      pins: [pickup, truck(at)],
+      overlays: refs,
+      keepInView: true,
+      mapKey: 'live',
+      handle,
+      children: [overlay(refs[0], back), overlay(refs[1], sheet)].map((o, i) => (
+        <div key={i}>{o}</div>
+      )),
+    });
+    host = document.createElement('div');
+    host.style.cssText = `position:fixed;left:0;top:0;width:${W}px;height:${H}px`;
+    document.body.append(host);
+    root = createRoot(host);
+    const view = (at: LatLng) => (
+      <Profiler id="map" onRender={() => commits++}>
+        <AppMap {...props(at)} />
+      </Profiler>
+    );
+    await act(async () => root!.render(view(start)));
+    const pickupAt = () => pinPoint(markers()[0], true);
+    const truckAt = () => pinPoint(markers()[1], true);
+    const first = pickupAt();
+    // Pixels per unit of the world at zoom 0, read from where the two pins stand.
+    const scale = (truckAt().x - first.x) / offset(start, KADIKOY, 0).x;
+    const built = commits;
+
+    // A step well inside the free part.
+    const step = { lat: 40.9948, lng: 29.0352 };
+    await act(async () => expect(handle.current!.movePin(1, step)).toBe(true));
+    expect(commits).toBe(built);
+    expect(pickupAt()).toEqual(first);
+    near(truckAt().x, first.x + offset(step, KADIKOY, 0).x * scale);
+    near(truckAt().y, first.y + offset(step, KADIKOY, 0).y * scale);
+
+    // Out of the free part: a fresh fit of both pins where they now are.
+    await act(async () => handle.current!.movePin(1, { lat: 41.03, lng: 29.04 }));
+    expect(commits).toBe(built);
+    expect(pickupAt()).not.toEqual(first);
+    for (const part of drawnParts().flat()) expect(within(part, free)).toBe(true);
+
+    // A render of the same place afterwards changes nothing; no such pin is no move.
+    const after = [pickupAt(), truckAt()];
+    await act(async () => root!.render(view({ lat: 41.03, lng: 29.04 })));
+    expect([pickupAt(), truckAt()]).toEqual(after);
+    expect(handle.current!.movePin(2, step)).toBe(false);
   });
 
   it('is left to drive out of view by a map that does not keep it', async () => {

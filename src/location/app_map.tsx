@@ -1,10 +1,12 @@
 import {
   useEffect,
   useId,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   type CSSProperties,
   type ReactNode,
+  type Ref,
   type RefObject,
 } from 'react';
 import L from 'leaflet';
@@ -93,8 +95,19 @@ export interface AppMapProps {
    * of every point: a moving truck stays in sight.
    */
   keepInView?: boolean;
+  /** Moves a pin between renders, for a screen whose pin moves more often than anything else. */
+  handle?: Ref<AppMapHandle>;
   style?: CSSProperties;
   className?: string;
+}
+
+export interface AppMapHandle {
+  /**
+   * Moves the pin at `index` of the last rendered pins to `point` as a render with that one
+   * change would, a fit that keeps it in view included, but with no render. False when there is
+   * no such pin drawn. A later render's pins are drawn as they are.
+   */
+  movePin(index: number, point: LatLng): boolean;
 }
 
 export const MAP_BACKGROUND = '#E0E0E0';
@@ -534,6 +547,8 @@ export function AppMap(props: AppMapProps) {
   const drawn = useRef<Drawn>({ pins: [], lines: [] });
   // The camera settings of the identity's first render; later ones wait for a new identity.
   const first = useRef(props);
+  // The props whose pins are drawn, with the moves made since through the handle.
+  const shown = useRef(props);
   const identity = useRef(props.mapKey);
   // False while the camera could not be placed yet (a fit needs a view with a size).
   const placed = useRef(false);
@@ -651,10 +666,31 @@ export function AppMap(props: AppMapProps) {
     if (map) setGestures(map, interactive);
   }, [interactive]);
 
+  /** After the pins were brought in line with `p`: the camera and labels that follow from it. */
+  const settle = (p: AppMapProps, moved: readonly [DrawnPin, LatLng][]) => {
+    const map = mapRef.current;
+    const place = placeRef.current;
+    if (!map || !place) return;
+    if (pendingFit.current) {
+      pendingFit.current = false;
+      placed.current = place(first.current);
+      return;
+    }
+    const refit =
+      p.keepInView === true &&
+      p.fit === true &&
+      placed.current &&
+      moved.length > 0 &&
+      movedOut(map, moved, freeInsets(map, p));
+    if (refit) placed.current = place(p);
+    else placeLabels(map, drawn.current.pins, free.current);
+  };
+
   useEffect(() => {
     const map = mapRef.current;
     const place = placeRef.current;
     if (!map || !place) return;
+    shown.current = props;
     const moved = syncPins(map, drawn.current.pins, pins);
     // After the pins, so that a fresh camera fits the pins of this render.
     if (identity.current !== props.mapKey) {
@@ -664,20 +700,24 @@ export function AppMap(props: AppMapProps) {
       pendingFit.current = false;
       return;
     }
-    if (pendingFit.current) {
-      pendingFit.current = false;
-      placed.current = place(first.current);
-      return;
-    }
-    const refit =
-      props.keepInView === true &&
-      props.fit === true &&
-      placed.current &&
-      moved.length > 0 &&
-      movedOut(map, moved, freeInsets(map, props));
-    if (refit) placed.current = place(props);
-    else placeLabels(map, drawn.current.pins, free.current);
+    settle(props, moved);
   });
+
+  useImperativeHandle(props.handle, () => ({
+    movePin(index, point) {
+      const map = mapRef.current;
+      const p = shown.current;
+      const now = p.pins ?? [];
+      if (!map || !now[index] || !drawn.current.pins[index]) return false;
+      // A fit made for this move counts the pin where it now is.
+      shown.current = {
+        ...p,
+        pins: now.map((pin, i) => (i === index ? { ...pin, point } : pin)),
+      };
+      settle(shown.current, syncPins(map, drawn.current.pins, shown.current.pins ?? []));
+      return true;
+    },
+  }));
 
   // After the camera, so that a route that brings a fresh one is drawn once, for its zoom.
   useEffect(() => {
