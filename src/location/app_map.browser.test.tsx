@@ -343,49 +343,6 @@ describe('lines', () => {
     near(p.x, W / 2);
     near(p.y, H / 2);
   });
-
-  it('places a new identity of many points in a task after its render, pins and line with it', async () => {
-    await show({ center: a, zoom: 15, mapKey: 'one', pins: [pin(a, PinKind.pickup)] });
-    const pickup = markers()[0];
-    const before = pinPoint(pickup);
-    // From a to b in 2,000 steps, so the fit is of a line's extremes and two pins.
-    const route = Array.from({ length: 2000 }, (_, i): LatLng => {
-      const t = i / 1999;
-      return { lat: a.lat + (b.lat - a.lat) * t, lng: a.lng + (b.lng - a.lng) * t };
-    });
-    // Rendered and committed in this task alone: an async act would let the next tasks run.
-    act(() =>
-      root!.render(
-        <AppMap
-          center={a}
-          zoom={15}
-          mapKey="two"
-          fit
-          pins={[pin(a, PinKind.pickup), pin(b, PinKind.destination)]}
-          lines={[route]}
-        />,
-      ),
-    );
-    // The render's own task leaves the map as it was: no line drawn yet (Leaflet's empty path).
-    expect(markers()).toEqual([pickup]);
-    expect(pinPoint(pickup)).toEqual(before);
-    const path = host!.querySelector('.leaflet-zervikLines-pane path');
-    expect(path?.getAttribute('d') ?? '').not.toMatch(/L/);
-
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    const [from, to] = markers().map((m) => pinPoint(m));
-    expect(markers()).toHaveLength(2);
-    // A fit: the pins well apart and both in view, the line drawn between them.
-    expect(Math.hypot(to.x - from.x, to.y - from.y)).toBeGreaterThan(W / 2);
-    for (const p of [from, to]) {
-      expect(p.x >= 0 && p.x <= W && p.y >= 0 && p.y <= H).toBe(true);
-    }
-    const d = host!.querySelector('.leaflet-zervikLines-pane path')!.getAttribute('d')!;
-    const ends = [...d.matchAll(/[ML](-?[\d.]+) (-?[\d.]+)/g)];
-    const map = host!.querySelector('.leaflet-map-pane')!.getBoundingClientRect();
-    near(Number(ends[0][1]) + map.left, from.x);
-    near(Number(ends[0][2]) + map.top, from.y);
-  });
 });
 
 describe('pins', () => {

@@ -549,8 +549,6 @@ export function AppMap(props: AppMapProps) {
   const first = useRef(props);
   // The props whose pins are drawn, with the moves made since through the handle.
   const shown = useRef(props);
-  // Set while the camera of a new identity waits for its own task; cleared or replaced by the next.
-  const cameraDue = useRef<object | null>(null);
   const identity = useRef(props.mapKey);
   // False while the camera could not be placed yet (a fit needs a view with a size).
   const placed = useRef(false);
@@ -693,33 +691,16 @@ export function AppMap(props: AppMapProps) {
     const place = placeRef.current;
     if (!map || !place) return;
     shown.current = props;
+    const moved = syncPins(map, drawn.current.pins, pins);
+    // After the pins, so that a fresh camera fits the pins of this render.
     if (identity.current !== props.mapKey) {
       identity.current = props.mapKey;
-      pendingFit.current = false;
-      // The pins and the camera of many points come in a task after the one that rendered them:
-      // together they would make one long task of a screen's render and a long route's fit. The
-      // map shows what it showed until then.
-      if (pointCount(pins, lines) > SHAPE_NOW_MAX) {
-        const due = {};
-        cameraDue.current = due;
-        setTimeout(() => {
-          if (mapRef.current !== map || cameraDue.current !== due) return;
-          cameraDue.current = null;
-          first.current = shown.current;
-          syncPins(map, drawn.current.pins, shown.current.pins ?? []);
-          placed.current = place(shown.current);
-        }, 0);
-        return;
-      }
-      cameraDue.current = null;
       first.current = props;
-      // After the pins, so that a fresh camera fits the pins of this render.
-      syncPins(map, drawn.current.pins, pins);
       placed.current = place(props);
+      pendingFit.current = false;
       return;
     }
-    if (cameraDue.current) return;
-    settle(props, syncPins(map, drawn.current.pins, pins));
+    settle(props, moved);
   });
 
   useImperativeHandle(props.handle, () => ({
@@ -733,7 +714,6 @@ export function AppMap(props: AppMapProps) {
         ...p,
         pins: now.map((pin, i) => (i === index ? { ...pin, point } : pin)),
       };
-      if (cameraDue.current) return true;
       settle(shown.current, syncPins(map, drawn.current.pins, shown.current.pins ?? []));
       return true;
     },
@@ -758,12 +738,10 @@ export function AppMap(props: AppMapProps) {
       entry.points = points;
       d[i] = entry;
       const known = knownShape(points);
-      // Drawn now only for a camera already in place, at the zoom it is drawn for.
-      if (!cameraDue.current && (known || points.length <= SHAPE_NOW_MAX)) {
+      if (known || points.length <= SHAPE_NOW_MAX) {
         drawShape(map, entry, known ?? lineShape(points));
         return;
       }
-      // After the camera's task where that one is due.
       setTimeout(() => {
         // Unless the map, the line or its points changed meanwhile.
         if (mapRef.current === map && d[i] === entry && entry.points === points) {
