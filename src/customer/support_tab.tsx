@@ -38,7 +38,9 @@ function _VehicleStrip(props: { selected: number; onSelect: (index: number) => v
             role="radio"
             tabIndex={0}
             aria-checked={on ? 'true' : 'false'}
-            className={on ? 'z-sup-chip z-sup-chip-on' : 'z-sup-chip'}
+            className={
+              on ? 'z-choice-chip z-sup-chip z-choice-chip-on' : 'z-choice-chip z-sup-chip'
+            }
             onClick={() => props.onSelect(i)}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
