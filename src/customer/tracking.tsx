@@ -177,17 +177,18 @@ export default function TrackingScreen(props: { request: Rec }) {
   );
   const back = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
+  const stale = useRef<HTMLDivElement>(null);
   const kind = bodyOf(s.status);
   return (
     <IonPage className="z-trk">
       <IonContent scrollY={false} className="z-trk-content">
         <div className="z-trk-map">
-          <TrackingMap s={s} overlays={[back, sheet]} />
+          <TrackingMap s={s} overlays={[back, sheet, stale]} />
         </div>
         <div className="z-trk-back" ref={back}>
           <RoundIconButton icon={BACK} label="Geri" onTap={() => void nav.close(pageId)} />
         </div>
-        <StaleChip text={s.staleNote} />
+        <StaleChip text={s.staleNote} ref={stale} />
         <DragSheet minFraction={0.58} maxFraction={0.92} sheetRef={sheet} contentKey={kind}>
           <div className="z-trk-body">
             <Body s={s} kind={kind} />

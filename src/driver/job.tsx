@@ -78,6 +78,7 @@ export function JobPage(props: { s: DriverJobState }) {
   const mapBox = useRef<HTMLDivElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
+  const stale = useRef<HTMLDivElement>(null);
   const covered = useCovered(mapBox, sheet);
   const target = s.target ?? s.position ?? FALLBACK_POSITION;
   return (
@@ -96,7 +97,7 @@ export function JobPage(props: { s: DriverJobState }) {
             lines={s.route.length > 1 ? [s.route] : []}
             fit={s.position !== null}
             fitPadding={fitPadding()}
-            overlays={[buttons]}
+            overlays={[buttons, stale]}
             interactive
           />
         </div>
@@ -110,7 +111,7 @@ export function JobPage(props: { s: DriverJobState }) {
             />
           ) : null}
         </div>
-        <StaleChip text={s.staleNote} />
+        <StaleChip text={s.staleNote} ref={stale} />
         <div ref={sheet} className="z-dj-sheet">
           <MapSheet className="z-dj-sheet-surface">
             <JobSheet s={s} />
