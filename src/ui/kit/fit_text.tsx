@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 
 /**
  * The scale, never above 1, at which `inner` fits the width of `box`, kept current as either
@@ -36,18 +37,24 @@ function useFitScale(
         setScale(next);
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      return;
+    }
+    // Measured when the observer first reports, right after the browser's own layout: a read
+    // here, in the commit, would lay out the whole page once more before it is shown (on a
+    // start, once per fitted text). The scale is applied before that frame is painted.
+    const ro = new ResizeObserver(() => flushSync(fit));
     ro.observe(b);
     // A transformed child keeps its layout width, so a change of its content shows there. A
-    // text's own width follows its scale and is read back rounded: its changes come as `deps`.
+    // text's own width follows its scale and is read back rounded: its changes come as `deps`,
+    // each of which makes a new observer, which reports once more.
     if (!scalesLayout) ro.observe(i);
     // The bundled font may arrive after the first layout and change every width.
-    let live = true;
-    document.fonts?.ready.then(() => live && fit());
+    const fontsIn = () => fit();
+    document.fonts?.addEventListener('loadingdone', fontsIn);
     return () => {
-      live = false;
+      document.fonts?.removeEventListener('loadingdone', fontsIn);
       ro.disconnect();
     };
     // The refs are stable; what the caller names in `deps` is what changes the natural width.
