@@ -6,7 +6,12 @@
 // road service's reply is replaced in the page by the long route.
 // Not a test: it prints figures (medians of RUNS runs) for a person to compare.
 //
-//   node scripts/bench_live.mjs [runs] [--base dir]
+//   node scripts/bench_live.mjs [runs] [--base dir] [--profile]
+//
+// --profile (this copy only) takes a CPU profile of the route appearing and of the wheel zoom,
+// and prints where the longest task of each went: the source lines of the build (through its
+// source maps), or the browser's own work ("(program)": style, layout, paint).
+import { addSelfTimes, printTop, sourceMaps } from './profile_common.mjs';
 import {
   caller,
   companies,
@@ -23,6 +28,7 @@ const RUNS = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
 // A copy of the project at an earlier commit (`git archive <commit> | tar -x -C dir`, with its
 // node_modules linked in), measured in turn with this one.
 const BASE = args.includes('--base') ? args[args.indexOf('--base') + 1] : null;
+const PROFILE = args.includes('--profile');
 const POINTS = 5000;
 const ADMIN_KEY = 'bench-live-admin-key';
 const HERE = { latitude: 40.9811, longitude: 29.025 };
@@ -154,6 +160,17 @@ function timeline(events) {
 const longest = (tasks, from, to) =>
   tasks.reduce((m, [a, b]) => (b > from && a < to ? Math.max(m, (b - a) / 1000) : m), 0);
 
+/** The longest task that ends after `from` and starts before `to`, as [start, end] in µs. */
+const longestSpan = (tasks, from, to) =>
+  tasks.reduce(
+    (m, [a, b]) => (b > from && a < to && (!m || b - a > m[1] - m[0]) ? [a, b] : m),
+    null,
+  );
+
+// By the part measured ("smooth route appears" …): each source line's time in its longest task.
+const profiles = new Map();
+let buildMaps = null;
+
 /** Frames drawn per second while `move` runs. */
 async function fps(page, move) {
   await page.evaluate(() => {
@@ -224,6 +241,11 @@ async function composer(browser, token, smooth) {
     );
   let dragFps = 0;
   const moved = {};
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const events = await traced(cdp, async () => {
     await mark(page, 'zb-route');
     release();
@@ -257,6 +279,29 @@ async function composer(browser, token, smooth) {
   if (moved.from === moved.to) throw new Error('the drag did not move the map');
   const { marks, tasks } = timeline(events);
   const at = (n) => marks.get(n).ts;
+  if (PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const kind = smooth ? 'smooth' : 'cornered';
+    for (const [part, from, to] of [
+      [`${kind} route appears`, at('zb-route'), at('zb-drag')],
+      [`wheel zoom over the ${kind} route`, at('zb-zoom'), at('zb-end')],
+    ]) {
+      const [a, b] = longestSpan(tasks, from, to);
+      const over10 = tasks.filter(([x, y]) => y > from && x < to && y - x > 10_000);
+      console.log(
+        `${part}: tasks over 10 ms, ms after the mark: ${over10
+          .map(([x, y]) => `${((y - x) / 1000).toFixed(1)} at ${Math.round((x - from) / 1000)}`)
+          .join(', ')}`,
+      );
+      if (!profiles.has(part)) profiles.set(part, new Map());
+      addSelfTimes(profiles.get(part), profile, buildMaps, {
+        byFunction: true,
+        share: RUNS,
+        from: a,
+        to: b,
+      });
+    }
+  }
   const out = {
     appear: longest(tasks, at('zb-route'), at('zb-drag')),
     lift: longest(tasks, at('zb-lift'), at('zb-zoom')),
@@ -427,15 +472,26 @@ function report(variants) {
   row('  components rendered, hidden tabs', 'home', 'hidden', '');
   row('  safe-area probes', 'home', 'probes', '');
   row('  longest task', 'home', 'onlineTask');
+  for (const [part, totals] of profiles) {
+    console.log(`\nWhere the longest task went, ${part} (per run):`);
+    printTop(totals, Number(process.env.ZB_TOP ?? 25));
+  }
 }
 
 const backendEnv = { ZERVIK_ADMIN_KEY: ADMIN_KEY, ZERVIK_APPROVE_DELAY_MS: '0' };
 await withApp(
-  { apiPort: 8874, appPort: 4274, outDir: '/tmp/zervik-bench-live-dist', backendEnv },
+  {
+    apiPort: 8874,
+    appPort: 4274,
+    outDir: '/tmp/zervik-bench-live-dist',
+    backendEnv,
+    sourcemap: PROFILE,
+  },
   async (current) => {
+    if (PROFILE) buildMaps = sourceMaps('/tmp/zervik-bench-live-dist');
     const now = await prepare(current);
     const runs = { now: [] };
-    if (!BASE) {
+    if (!BASE || PROFILE) {
       for (let i = 0; i < RUNS; i++) runs.now.push(await runOnce(now, i));
       report(runs);
       return;

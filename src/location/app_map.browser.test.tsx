@@ -287,8 +287,13 @@ describe('lines', () => {
       return { lat, lng: a.lng - 0.006 + 0.012 * t };
     });
     await show({ center: a, zoom: 13, lines: [line] });
-    // A line this long is drawn in a task of its own, right after.
-    await act(() => new Promise((done) => setTimeout(done, 0)));
+    // A line this long is shaped in short tasks after the render, then drawn.
+    expect(host!.querySelector('.leaflet-zervikLines-pane path')!.getAttribute('d')).not.toMatch(
+      /L/,
+    );
+    await vi.waitFor(() =>
+      expect(host!.querySelector('.leaflet-zervikLines-pane path')!.getAttribute('d')).toMatch(/L/),
+    );
     const map = made.mock.results[0].value as L.Map;
     made.mockRestore();
     const d = (pane: string) =>

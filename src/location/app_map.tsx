@@ -39,6 +39,7 @@ import {
   lineBounds,
   lineLevel,
   lineShape,
+  lineShapeInSteps,
   pointsAt,
   type LineBounds,
   type LineShape,
@@ -173,8 +174,8 @@ type DrawnLine = {
   /** The zoom level whose simplification is drawn. */
   level: number;
 };
-// A line of more points is shaped in a task of its own: a long route's projection and ranking
-// would otherwise add to the task that also places the camera and fetches the tiles.
+// A line of more points is shaped in short tasks after the one that places the camera and asks
+// for the tiles: a long route's projection and ranking would otherwise hold the page at once.
 const SHAPE_NOW_MAX = 500;
 type Drawn = { pins: DrawnPin[]; lines: DrawnLine[] };
 
@@ -742,12 +743,12 @@ export function AppMap(props: AppMapProps) {
         drawShape(map, entry, known ?? lineShape(points));
         return;
       }
-      setTimeout(() => {
+      void lineShapeInSteps(points).then((shape) => {
         // Unless the map, the line or its points changed meanwhile.
         if (mapRef.current === map && d[i] === entry && entry.points === points) {
-          drawShape(map, entry, lineShape(points));
+          drawShape(map, entry, shape);
         }
-      }, 0);
+      });
     });
     for (const gone of d.splice(lines.length)) {
       gone.border.remove();

@@ -2,7 +2,15 @@
 import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
 import type { LatLng } from '../core/records';
-import { LINE_TOLERANCE_PX, lineBounds, lineShape, pointsAt, worldX, worldY } from './map_lines';
+import {
+  LINE_TOLERANCE_PX,
+  lineBounds,
+  lineShape,
+  lineShapeInSteps,
+  pointsAt,
+  worldX,
+  worldY,
+} from './map_lines';
 
 const N = 5000;
 const FROM: LatLng = { lat: 40.98, lng: 29.03 };
@@ -99,5 +107,27 @@ describe('line shapes', () => {
     expect(pointsAt(shape, 3)).toEqual([0, 1]);
     expect(lineShape(smooth)).toBe(lineShape(smooth));
     expect(lineShape([...smooth])).not.toBe(lineShape(smooth));
+  });
+
+  it('are made in steps, each in a task of its own, to the same shape', async () => {
+    const line = cornered.map((p) => ({ ...p }));
+    let tasks = 0;
+    let counting = true;
+    const count = () => {
+      if (!counting) return;
+      tasks++;
+      setTimeout(count, 0);
+    };
+    count();
+    const made = lineShapeInSteps(line, 0);
+    // Shared while it is being made, and not made in the caller's task.
+    expect(lineShapeInSteps(line, 0)).toBe(made);
+    const shape = await made;
+    counting = false;
+    expect(tasks).toBeGreaterThan(2);
+    const whole = lineShape([...line]);
+    expect([...shape.rank]).toEqual([...whole.rank]);
+    expect([...shape.x]).toEqual([...whole.x]);
+    expect(lineShape(line)).toBe(shape);
   });
 });

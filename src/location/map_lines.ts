@@ -41,16 +41,30 @@ export function worldY(lat: number): number {
   return 256 * (-SCALE * ((EARTH_R * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5);
 }
 
+// The work between two chances to stop: a step of this many points projected or scanned takes
+// well under a millisecond even on a slow phone.
+const STEP_WORK = 2048;
+
 /**
- * Douglas–Peucker run once to the last point: each split records its distance, capped by the
- * splits above it, since a tolerance that drops a segment drops everything inside it. A point is
- * then kept at tolerance t exactly when its rank exceeds t², as a run at t would keep it. Written
- * flat (no calls, typed arrays): it runs once, cold, in the task that shows a new route.
+ * Projects the points, then runs Douglas–Peucker once to the last point: each split records its
+ * distance, capped by the splits above it, since a tolerance that drops a segment drops
+ * everything inside it. A point is then kept at tolerance t exactly when its rank exceeds t², as
+ * a run at t would keep it. Written flat (typed arrays, an explicit stack), and it stops (yields)
+ * after each step of `STEP_WORK`, so that whoever runs it can pause between steps.
  */
-function ranks(x: Float64Array, y: Float64Array): Float64Array {
-  const n = x.length;
+function* shapeSteps(points: readonly LatLng[]): Generator<void, LineShape, void> {
+  const n = points.length;
+  const x = new Float64Array(n);
+  const y = new Float64Array(n);
   const rank = new Float64Array(n);
-  if (n === 0) return rank;
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    x[i] = worldX(p.lng);
+    y[i] = worldY(p.lat);
+    if (i % STEP_WORK === STEP_WORK - 1) yield;
+  }
+  const shape: LineShape = { points, x, y, rank };
+  if (n === 0) return shape;
   rank[0] = Infinity;
   rank[n - 1] = Infinity;
   // Segments still to split: their first and last index, and the cap from above.
@@ -61,6 +75,7 @@ function ranks(x: Float64Array, y: Float64Array): Float64Array {
   ends[1] = n - 1;
   caps[0] = Infinity;
   top = 1;
+  let work = 0;
   while (top > 0) {
     top--;
     const first = ends[2 * top];
@@ -103,8 +118,13 @@ function ranks(x: Float64Array, y: Float64Array): Float64Array {
     ends[2 * top + 1] = last;
     caps[top] = r;
     top++;
+    work += last - first;
+    if (work >= STEP_WORK) {
+      work = 0;
+      yield;
+    }
   }
-  return rank;
+  return shape;
 }
 
 const shapes = new WeakMap<readonly LatLng[], LineShape>();
@@ -136,17 +156,52 @@ export const knownShape = (points: readonly LatLng[]): LineShape | undefined => 
 export function lineShape(points: readonly LatLng[]): LineShape {
   const known = shapes.get(points);
   if (known) return known;
-  const n = points.length;
-  const x = new Float64Array(n);
-  const y = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const p = points[i];
-    x[i] = worldX(p.lng);
-    y[i] = worldY(p.lat);
-  }
-  const shape: LineShape = { points, x, y, rank: ranks(x, y) };
-  shapes.set(points, shape);
-  return shape;
+  const steps = shapeSteps(points);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  shapes.set(points, step.value);
+  return step.value;
+}
+
+const making = new WeakMap<readonly LatLng[], Promise<LineShape>>();
+
+/** Resolves in a task of its own, after what is already waiting for one (input among it). */
+function nextTask(): Promise<void> {
+  return new Promise((ok) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      ok();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The shape of a line as `lineShape` makes it, made in tasks of about `sliceMs` each, the first
+ * after the current one: a line of thousands of points then never holds the page for long.
+ */
+export function lineShapeInSteps(points: readonly LatLng[], sliceMs = 8): Promise<LineShape> {
+  const known = shapes.get(points);
+  if (known) return Promise.resolve(known);
+  const pending = making.get(points);
+  if (pending) return pending;
+  const made = (async () => {
+    const steps = shapeSteps(points);
+    for (;;) {
+      await nextTask();
+      const until = performance.now() + sliceMs;
+      let step = steps.next();
+      while (!step.done && performance.now() < until) step = steps.next();
+      if (step.done) {
+        shapes.set(points, step.value);
+        making.delete(points);
+        return step.value;
+      }
+    }
+  })();
+  making.set(points, made);
+  return made;
 }
 
 /**
