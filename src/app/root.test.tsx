@@ -11,9 +11,22 @@ vi.mock('../platform/storage', () => ({
 }));
 // The signed-out screen with its map is not what this test looks at.
 vi.mock('../signin/role_select', () => ({ default: () => <div>rol seçimi</div> }));
+const dashboardMounts = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../customer/dashboard', async () => {
+  const { useEffect } = await import('react');
+  return {
+    default: function Dashboard() {
+      useEffect(() => {
+        dashboardMounts.count++;
+      }, []);
+      return <div>ana sayfa</div>;
+    },
+  };
+});
 
-const { Root } = await import('./root');
+const { Root, preloadStartScreen } = await import('./root');
 const { Session } = await import('../core/session');
+const { startHint } = await import('../core/start_hint');
 
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
@@ -41,5 +54,30 @@ describe('the root at a start without network', () => {
     });
     expect(screen.getByText('rol seçimi')).toBeTruthy();
     expect(screen.queryByText('Bağlantı bekleniyor')).toBeNull();
+  });
+});
+
+describe("the root at a returning user's start", () => {
+  it('draws the remembered screen once its code is in, in one render, and builds it once', async () => {
+    startHint.screen = 'customerDashboard';
+    preloadStartScreen();
+    Session.restored = true;
+    Session.awaitingNetwork = false;
+    Session.user = { id: 'u1', role: 'customer', name: 'Ada Yılmaz' };
+    const view = () => (
+      <IonApp>
+        <Root />
+      </IonApp>
+    );
+    // The backend answered before the code came in: the spinner stays meanwhile.
+    const { rerender } = render(view());
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    await vi.dynamicImportSettled();
+    // Drawn in the render the code's arrival brings, not in a later one.
+    expect(screen.getByText('ana sayfa')).toBeTruthy();
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    rerender(view());
+    expect(screen.getByText('ana sayfa')).toBeTruthy();
+    expect(dashboardMounts.count).toBe(1);
   });
 });

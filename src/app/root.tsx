@@ -1,4 +1,11 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { Session } from '../core/session';
 import { rootScreenFor, type RootScreen } from '../core/root_table';
 import { startHint } from '../core/start_hint';
@@ -30,11 +37,32 @@ const screens: Record<Exclude<RootScreen, 'spinner'>, ComponentType> = {
 };
 
 let version = 0;
-Session.addListener(() => {
+const bump = () => {
   version++;
-});
-const subscribe = (cb: () => void) => Session.addListener(cb);
+};
+Session.addListener(bump);
+// Told when the remembered screen's code has come in (or failed to).
+const codeListeners = new Set<() => void>();
+const subscribe = (cb: () => void) => {
+  const unsubscribe = Session.addListener(cb);
+  codeListeners.add(cb);
+  return () => {
+    unsubscribe();
+    codeListeners.delete(cb);
+  };
+};
 const snapshot = () => version;
+
+// A screen whose code is in is drawn in one go. A lazy one draws the spinner, then itself in a
+// later render cut into slices between other tasks, even when its code arrives a moment after
+// the backend's answer; so the remembered screen waits behind the spinner for its code instead.
+// Each screen keeps the kind it was first drawn with, so that a later render does not build it
+// again.
+const loaded: Partial<Record<ChunkScreen, ComponentType>> = {};
+const drawnAs: Partial<Record<ChunkScreen, ComponentType>> = {};
+let codeOnItsWay: ChunkScreen | null = null;
+const screenOf = (which: Exclude<RootScreen, 'spinner'>): ComponentType =>
+  inChunk(which) ? (drawnAs[which] ??= loaded[which] ?? screens[which]) : screens[which];
 
 /**
  * A signed-in start knows its screen only once the backend has named the user: the screen the
@@ -43,7 +71,18 @@ const snapshot = () => version;
  */
 export function preloadStartScreen(): void {
   const hinted = startHint.screen;
-  if (inChunk(hinted)) void chunks[hinted]().catch(() => undefined);
+  if (!inChunk(hinted)) return;
+  codeOnItsWay = hinted;
+  const arrived = () => {
+    codeOnItsWay = null;
+    bump();
+    for (const cb of codeListeners) cb();
+  };
+  chunks[hinted]().then((m) => {
+    loaded[hinted] ??= m.default;
+    arrived();
+    // Without it, the lazy screen loads it once more and tells what failed.
+  }, arrived);
 }
 
 /** The navigator's bottom page: follows the session and shows the first screen it calls for. */
@@ -54,11 +93,9 @@ export function Root() {
     if (inChunk(which)) startHint.screen = which;
     else if (which === 'roleSelect') startHint.forget();
   }, [which]);
-  if (which === 'spinner') return <SpinnerPage />;
-  const Screen = screens[which];
+  if (which === 'spinner' || which === codeOnItsWay) return <SpinnerPage />;
+  // Picked from the screens made once at load, not made here.
   return (
-    <Suspense fallback={<SpinnerPage />}>
-      <Screen key={which} />
-    </Suspense>
+    <Suspense fallback={<SpinnerPage />}>{createElement(screenOf(which), { key: which })}</Suspense>
   );
 }
