@@ -14,7 +14,8 @@ afterEach(() => {
 
 /**
  * The fitted text's size as seen by a size observer made after it: observers report in the
- * order they were made, all in the frame's rendering steps before it is painted.
+ * order they were made, all in the frame's rendering steps before it is painted. This one
+ * watches the box's parent, which the fit leaves as it is.
  */
 function sizeAtFirstReport(box: Element): Promise<number> {
   return new Promise((ok) => {
@@ -23,7 +24,7 @@ function sizeAtFirstReport(box: Element): Promise<number> {
       const inner = box.firstElementChild as HTMLElement;
       ok(parseFloat(inner.style.fontSize));
     });
-    ro.observe(box);
+    ro.observe(box.parentElement!);
   });
 }
 
