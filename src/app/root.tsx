@@ -78,10 +78,10 @@ export function preloadStartScreen(): void {
     bump();
     for (const cb of codeListeners) cb();
   };
+  // Should it fail, the lazy screen asks for it once more and shows what failed.
   chunks[hinted]().then((m) => {
     loaded[hinted] ??= m.default;
     arrived();
-    // Without it, the lazy screen loads it once more and tells what failed.
   }, arrived);
 }
 
