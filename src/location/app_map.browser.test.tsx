@@ -335,6 +335,38 @@ describe('lines', () => {
     expect(close.length).toBeGreaterThan(far.length);
   });
 
+  it('pans, without laying the whole view out again, to a fit of the zoom it shows', async () => {
+    const made = vi.spyOn(L, 'map');
+    const north = { lat: KADIKOY.lat + 0.02, lng: KADIKOY.lng };
+    await show({
+      center: KADIKOY,
+      zoom: 13,
+      mapKey: 'one',
+      fit: true,
+      pins: [pin(KADIKOY), pin(north)],
+    });
+    const map = made.mock.results[0].value as L.Map;
+    made.mockRestore();
+    const before = markers().map((m) => pinPoint(m));
+    const resets = vi.fn();
+    map.on('viewreset', resets);
+    // The same two pins a little further north: Mercator's scale there differs by a few
+    // millionths of a zoom level, nothing on screen.
+    const up = (p: LatLng) => ({ lat: p.lat + 0.001, lng: p.lng });
+    await show({
+      center: up(KADIKOY),
+      zoom: 13,
+      mapKey: 'two',
+      fit: true,
+      pins: [pin(up(KADIKOY)), pin(up(north))],
+    });
+    expect(resets).not.toHaveBeenCalled();
+    markers().forEach((m, i) => {
+      near(pinPoint(m).x, before[i].x);
+      near(pinPoint(m).y, before[i].y);
+    });
+  });
+
   it('gives a new identity a fresh camera on the same map', async () => {
     await show({ center: a, zoom: 13, mapKey: 'one' });
     const container = host!.querySelector('.leaflet-container');

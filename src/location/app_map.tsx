@@ -113,6 +113,8 @@ export interface AppMapHandle {
 
 export const MAP_BACKGROUND = '#E0E0E0';
 export const FIT_MAX_ZOOM = 16;
+// A scale of 2^0.0001: well under a tenth of a pixel across a phone's map.
+const SAME_ZOOM = 1e-4;
 export const ATTRIBUTION = '© OpenStreetMap katkıcıları';
 const TILE_MAX_ZOOM = 19;
 const NO_PADDING: Padding = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -351,8 +353,11 @@ function placeCamera(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]): bo
     );
     const view = fitItems(fitItemsOf(map, p, drawn, pad, freeInsets(map, p)), 0, FIT_MAX_ZOOM);
     if (view) {
+      // A zoom that differs from the map's by a rounding's worth is taken as the same, so the
+      // camera pans instead of resetting the whole view (every tile and layer laid out again).
+      const zoom = Math.abs(view.zoom - map.getZoom()) < SAME_ZOOM ? map.getZoom() : view.zoom;
       const centre = L.point(view.left + size.x / 2, view.top + size.y / 2);
-      map.setView(map.unproject(centre, view.zoom), view.zoom, { animate: false });
+      map.setView(map.unproject(centre, view.zoom), zoom, { animate: false });
     } else {
       // Pins too large for what is left of the map: the points at least keep to the padding.
       map.fitBounds(allBounds(p.pins ?? [], p.lines ?? []), {
