@@ -90,7 +90,7 @@ describe('tracking a request', () => {
     expect(await cards.nth(2).textContent()).toMatch(/En hızlı varış.*₺1\.750/);
     await shot(page, 'tracking-offers');
     await cards.nth(0).getByRole('button', { name: 'Teklifi seç' }).click();
-    await page.getByText('Çekiciniz yolda').waitFor();
+    await page.getByRole('heading', { name: 'Çekiciniz yolda' }).waitFor();
 
     // The truck moves by the driver's own positions.
     socket.emit('driver:location', { lat: 40.971, lng: 29.039 });
@@ -102,11 +102,11 @@ describe('tracking a request', () => {
 
     const stageAt = Date.now();
     await driverSide.stage(driver, id, 'arrived');
-    await page.getByText('Çekiciniz konumunuzda').waitFor();
+    await page.getByRole('heading', { name: 'Çekiciniz konumunuzda' }).waitFor();
     expect(Date.now() - stageAt).toBeLessThan(3000);
     await shot(page, 'tracking-arrived');
     await driverSide.stage(driver, id, 'loaded');
-    await page.getByText('Aracınız taşınıyor').waitFor();
+    await page.getByRole('heading', { name: 'Aracınız taşınıyor' }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: 'İptal' }).isDisabled()).toBe(true);
 
     // The customer reads the code out; the driver finishes the job with it.

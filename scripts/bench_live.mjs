@@ -322,7 +322,7 @@ async function tracking(page, cdp, driverToken) {
   const { request } = await (await created).json();
   await call('POST', `/requests/${request.id}/offers`, { price: 1200 }, driverToken);
   await page.getByRole('button', { name: 'Teklifi seç' }).first().click();
-  await page.getByText('Çekiciniz yolda').waitFor();
+  await page.getByRole('heading', { name: 'Çekiciniz yolda' }).waitFor();
   await page.waitForTimeout(2000);
   const N = 5;
   let renders = { map: 0, screen: 0 };
