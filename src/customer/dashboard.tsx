@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect } from 'react';
+import { useEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import home from '@material-symbols/svg-400/outlined/home.svg?raw';
 import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
@@ -18,7 +18,7 @@ import { FloatingNavBar, type NavItem } from '../ui/nav_bar';
 import { useSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
 import { KeptTab } from '../ui/kept_tab';
-import { useVisitedTabs } from '../ui/visited_tabs';
+import { useShownTab } from '../ui/visited_tabs';
 import { AccountTab } from './account_tab';
 import { DashboardState } from './dashboard_state';
 import { HomeTab } from './home_tab';
@@ -54,10 +54,7 @@ export default function CustomerDashboardScreen() {
         logout: () => Session.logout(),
       }),
   );
-  // A tap on the bar answers in the next frame with the bar alone; the tab follows in a frame
-  // of its own, built or shown again, so that its work does not hold back the answer.
-  const shownTab = useDeferredValue(s.tab);
-  const visited = useVisitedTabs(shownTab);
+  const { shown: shownTab, visited } = useShownTab(s.tab);
   useEffect(() => {
     // After the first paint, so the dashboard itself is not kept waiting.
     const t = setTimeout(prefetchComposer, 300);

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import dashboard from '@material-symbols/svg-400/outlined/dashboard.svg?raw';
 import dashboardFill from '@material-symbols/svg-400/outlined/dashboard-fill.svg?raw';
@@ -20,7 +20,7 @@ import { FloatingNavBar, type NavItem } from '../ui/nav_bar';
 import { overlayShown, toast, useSheet } from '../ui/overlays';
 import { useScreenState } from '../ui/screen_state';
 import { KeptTab } from '../ui/kept_tab';
-import { useVisitedTabs } from '../ui/visited_tabs';
+import { useShownTab } from '../ui/visited_tabs';
 import { AccountTab } from './account_tab';
 import { useAlarmCheck } from './alarm_check_sheet';
 import { EarningsTab } from './earnings_tab';
@@ -79,10 +79,7 @@ export default function DriverHomeScreen() {
         },
       }),
   );
-  // A tap on the bar answers in the next frame with the bar alone; the tab follows in a frame
-  // of its own, built or shown again, so that its work does not hold back the answer.
-  const shownTab = useDeferredValue(s.tab);
-  const visited = useVisitedTabs(shownTab);
+  const { shown: shownTab, visited } = useShownTab(s.tab);
   // Pages opened above the home are light; the icons follow whichever page is in front.
   const [onTop, setOnTop] = useState(true);
   useEffect(() => nav.onTopChange((top) => setOnTop(top === pageId)), [pageId]);

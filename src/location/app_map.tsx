@@ -743,9 +743,8 @@ export function AppMap(props: AppMapProps) {
       };
       entry.points = points;
       d[i] = entry;
-      const known = knownShape(points);
-      if (known || points.length <= SHAPE_NOW_MAX) {
-        drawShape(map, entry, known ?? lineShape(points));
+      if (points.length <= SHAPE_NOW_MAX || knownShape(points)) {
+        drawShape(map, entry, lineShape(points));
         return;
       }
       void lineShapeInSteps(points).then((shape) => {

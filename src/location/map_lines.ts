@@ -70,11 +70,10 @@ function* shapeSteps(points: readonly LatLng[]): Generator<void, LineShape, void
   // Segments still to split: their first and last index, and the cap from above.
   const ends = new Int32Array(2 * n);
   const caps = new Float64Array(n);
-  let top = 0;
   ends[0] = 0;
   ends[1] = n - 1;
   caps[0] = Infinity;
-  top = 1;
+  let top = 1;
   let work = 0;
   while (top > 0) {
     top--;

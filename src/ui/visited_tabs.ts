@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 
 /**
  * The tabs built so far: the one on screen, and each one shown since. A tab is built when it is
@@ -14,4 +14,14 @@ export function useVisitedTabs(tab: number): readonly number[] {
     return next;
   }
   return visited;
+}
+
+/**
+ * The tab to show for the tab selected, and the tabs built so far. A tap on the bar answers in
+ * the next frame with the bar alone; the tab follows in a frame of its own, built or shown
+ * again, so that its work does not hold back the answer.
+ */
+export function useShownTab(selected: number): { shown: number; visited: readonly number[] } {
+  const shown = useDeferredValue(selected);
+  return { shown, visited: useVisitedTabs(shown) };
 }
