@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api';
 import { ALARM_PUSH_TYPES } from '../core/protocol';
 import type { Messaging, PushMessage } from '../platform/messaging';
@@ -213,7 +213,9 @@ describe('push token', () => {
     expect(seen).toEqual([]);
     api.token = 'bearer-1';
     msg.refresh('fcm-3');
-    await settle();
+    // The refresh sends without being awaited; on a loaded machine the request can take longer
+    // than any fixed pause, and would then land in the next test's log.
+    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 2000 });
     expect(seen).toEqual([
       { method: 'PATCH', url: '/me', auth: 'Bearer bearer-1', body: { fcmToken: 'fcm-3' } },
     ]);
