@@ -10,7 +10,8 @@
 //
 // --profile (this copy only) takes a CPU profile of the route appearing and of the wheel zoom,
 // and prints where the longest task of each went: the source lines of the build (through its
-// source maps), or the browser's own work ("(program)": style, layout, paint).
+// source maps), or the browser's own work ("(program)": style, layout, paint), and the trace's
+// own steps in that task.
 import { addSelfTimes, printTop, sourceMaps } from './profile_common.mjs';
 import {
   caller,
@@ -19,6 +20,7 @@ import {
   mainThreadTasks,
   median,
   overlap,
+  ownTimes,
   phoneWith,
   withApp,
 } from './measure_common.mjs';
@@ -133,7 +135,8 @@ async function traced(cdp, during) {
   cdp.on('Tracing.dataCollected', onData);
   const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,blink.user_timing,__metadata',
+    // With --profile, the browser's own steps too (style, layout, paint …), named.
+    categories: `toplevel,blink.user_timing,__metadata${PROFILE ? ',devtools.timeline' : ''}`,
     transferMode: 'ReportEvents',
   });
   try {
@@ -291,6 +294,15 @@ async function composer(browser, token, smooth) {
       console.log(
         `${part}: tasks over 10 ms, ms after the mark: ${over10
           .map(([x, y]) => `${((y - x) / 1000).toFixed(1)} at ${Math.round((x - from) / 1000)}`)
+          .join(', ')}`,
+      );
+      const { pid, tid } = marks.get('zb-route');
+      const steps = [...ownTimes(events, pid, tid, a, b, (name) => name)]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 8);
+      console.log(
+        `  its longest task by trace step, own ms: ${steps
+          .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
           .join(', ')}`,
       );
       if (!profiles.has(part)) profiles.set(part, new Map());

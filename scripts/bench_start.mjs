@@ -38,6 +38,7 @@ import {
   mainThreadTasks,
   median,
   overlap,
+  ownTimes,
   waitFor,
 } from './measure_common.mjs';
 
@@ -293,29 +294,8 @@ function responseTime(events, tasks, pid, tid, from, to) {
 }
 
 function breakdown(events, pid, tid, from, to) {
-  const spans = events
-    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur > 0)
-    .map((e) => ({ a: e.ts, b: e.ts + e.dur, kind: kindOf(e.name) }))
-    .sort((x, y) => x.a - y.a || y.b - x.b);
-  const totals = Object.fromEntries(BREAKDOWN.map((k) => [`t_${k}`, 0]));
-  // Each span's own time (less its children's) goes to its kind, or its nearest ancestor's.
-  const stack = [];
-  const clip = (a, b) => Math.max(0, Math.min(b, to) - Math.max(a, from));
-  const close = (s) => {
-    let own = clip(s.a, s.b);
-    for (const c of s.children) own -= clip(c.a, c.b);
-    totals[`t_${s.inherited ?? 'other'}`] += own / 1000;
-  };
-  for (const s of spans) {
-    while (stack.length && stack.at(-1).b <= s.a) close(stack.pop());
-    const parent = stack.at(-1);
-    s.children = [];
-    s.inherited = s.kind ?? parent?.inherited ?? null;
-    parent?.children.push(s);
-    stack.push(s);
-  }
-  while (stack.length) close(stack.pop());
-  return totals;
+  const own = ownTimes(events, pid, tid, from, to, kindOf);
+  return Object.fromEntries(BREAKDOWN.map((k) => [`t_${k}`, own.get(k) ?? 0]));
 }
 
 // ---------------------------------------------------------------------------------- one run

@@ -46,6 +46,37 @@ export function mainThreadTasks(events, pid, tid) {
   return merged;
 }
 
+/**
+ * Each trace span's own time (less its children's), in ms within [from, to) µs, summed under
+ * `keyOf(name)`; a span whose key is null counts under its nearest keyed ancestor's, or
+ * "other". Time in no span at all is not counted.
+ */
+export function ownTimes(events, pid, tid, from, to, keyOf) {
+  const spans = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur > 0)
+    .map((e) => ({ a: e.ts, b: e.ts + e.dur, key: keyOf(e.name) }))
+    .sort((x, y) => x.a - y.a || y.b - x.b);
+  const totals = new Map();
+  const stack = [];
+  const clip = (a, b) => Math.max(0, Math.min(b, to) - Math.max(a, from));
+  const close = (s) => {
+    let own = clip(s.a, s.b);
+    for (const c of s.children) own -= clip(c.a, c.b);
+    const key = s.inherited ?? 'other';
+    totals.set(key, (totals.get(key) ?? 0) + own / 1000);
+  };
+  for (const s of spans) {
+    while (stack.length && stack.at(-1).b <= s.a) close(stack.pop());
+    const parent = stack.at(-1);
+    s.children = [];
+    s.inherited = s.key ?? parent?.inherited ?? null;
+    parent?.children.push(s);
+    stack.push(s);
+  }
+  while (stack.length) close(stack.pop());
+  return totals;
+}
+
 /** Main-thread time in ms within [from, to) µs of the merged `tasks`. */
 export const overlap = (tasks, from, to) =>
   tasks.reduce((s, [a, b]) => s + Math.max(0, Math.min(b, to) - Math.max(a, from)), 0) / 1000;
