@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // What a long road route and the live updates cost the main thread: a 5,000-point route (a
-// smooth one and one with many corners) appearing in the composer and a drag and a zoom over it,
-// a truck position on the tracking screen, and an update of the driver's home. The built app
-// against the dev backend, in Chromium with the CPU slowed four times as mobile audits do; the
-// road service's reply is replaced in the page by the long route.
+// smooth one and one with many corners) appearing in the composer and a drag, a wheel zoom and a
+// pinch over it, a truck position on the tracking screen, and an update of the driver's home. The
+// built app against the dev backend, in Chromium with the CPU slowed four times as mobile audits
+// do; the road service's reply is replaced in the page by the long route.
 // Not a test: it prints figures (medians of RUNS runs) for a person to compare.
 //
 //   node scripts/bench_live.mjs [runs] [--base dir] [--profile]
@@ -243,6 +243,8 @@ async function composer(browser, token, smooth) {
       () => document.querySelector('.z-cmp-map .leaflet-tile-container')?.style.transform,
     );
   let dragFps = 0;
+  let zoomFps = 0;
+  let pinchFps = 0;
   const moved = {};
   if (PROFILE) {
     await cdp.send('Profiler.enable');
@@ -274,12 +276,37 @@ async function composer(browser, token, smooth) {
     moved.zoomFrom = await zoomOf();
     await mark(page, 'zb-zoom');
     await page.mouse.move(cx, cy);
-    await page.mouse.wheel(0, -240);
-    await page.waitForTimeout(2000);
+    // Over the wheel's pause and the quarter second of Leaflet's zoom animation, and a little.
+    zoomFps = await fps(page, async () => {
+      await page.mouse.wheel(0, -240);
+      await page.waitForTimeout(500);
+    });
+    await page.waitForTimeout(1500);
     moved.zoomTo = await zoomOf();
+    // Two fingers closing over the route, as a phone zooms out: Leaflet follows them frame by
+    // frame and settles the zoom when they lift.
+    await mark(page, 'zb-pinch');
+    pinchFps = await fps(page, async () => {
+      const fingers = (d) => [
+        { x: cx - d, y: cy, id: 0 },
+        { x: cx + d, y: cy, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(150) });
+      for (let i = 1; i <= 30; i++) {
+        const d = 150 - i * 3.5;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+        await page.waitForTimeout(16);
+      }
+      await mark(page, 'zb-pinch-lift');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    });
+    await page.waitForTimeout(1500);
+    moved.pinchTo = await zoomOf();
     await mark(page, 'zb-end');
   });
   if (moved.from === moved.to) throw new Error('the drag did not move the map');
+  if (moved.zoomFrom === moved.zoomTo) throw new Error('the wheel did not zoom the map');
+  if (moved.zoomTo === moved.pinchTo) throw new Error('the pinch did not zoom the map');
   const { marks, tasks } = timeline(events);
   const at = (n) => marks.get(n).ts;
   if (PROFILE) {
@@ -287,7 +314,9 @@ async function composer(browser, token, smooth) {
     const kind = smooth ? 'smooth' : 'cornered';
     for (const [part, from, to] of [
       [`${kind} route appears`, at('zb-route'), at('zb-drag')],
-      [`wheel zoom over the ${kind} route`, at('zb-zoom'), at('zb-end')],
+      [`wheel zoom over the ${kind} route`, at('zb-zoom'), at('zb-pinch')],
+      [`pinch over the ${kind} route`, at('zb-pinch'), at('zb-pinch-lift')],
+      [`fingers lifted after a pinch over the ${kind} route`, at('zb-pinch-lift'), at('zb-end')],
     ]) {
       const [a, b] = longestSpan(tasks, from, to);
       const over10 = tasks.filter(([x, y]) => y > from && x < to && y - x > 10_000);
@@ -318,8 +347,12 @@ async function composer(browser, token, smooth) {
     appear: longest(tasks, at('zb-route'), at('zb-drag')),
     lift: longest(tasks, at('zb-lift'), at('zb-zoom')),
     dragLongest: longest(tasks, at('zb-drag') + 50_000, at('zb-lift')),
-    zoom: longest(tasks, at('zb-zoom'), at('zb-end')),
+    zoom: longest(tasks, at('zb-zoom'), at('zb-pinch')),
+    pinchLongest: longest(tasks, at('zb-pinch') + 50_000, at('zb-pinch-lift')),
+    pinchLift: longest(tasks, at('zb-pinch-lift'), at('zb-end')),
+    pinchFps,
     fps: dragFps,
+    zoomFps,
   };
   return { ctx, page, cdp, out };
 }
@@ -474,7 +507,11 @@ function report(variants) {
     row(`  drag over it: frames per second`, part, 'fps', 'fps');
     row(`  drag over it: longest task while dragging`, part, 'dragLongest');
     row(`  finger lifted after the drag: longest task`, part, 'lift');
+    row(`  wheel zoom over it: frames per second`, part, 'zoomFps', 'fps');
     row(`  wheel zoom over it: longest task`, part, 'zoom');
+    row(`  pinch over it: frames per second`, part, 'pinchFps', 'fps');
+    row(`  pinch over it: longest task while pinching`, part, 'pinchLongest');
+    row(`  fingers lifted after the pinch: longest task`, part, 'pinchLift');
   }
   row('truck position on the tracking screen: script ms', 'smooth', 'truckScript');
   row('  main-thread ms (script, style, layout, paint)', 'smooth', 'truckMs');

@@ -575,6 +575,30 @@ describe('tiles', () => {
     expect(await tilesReach()).toBeGreaterThanOrEqual(H);
   });
 
+  it('starts an animated zoom before making its tiles, and asks for them while it runs', async () => {
+    const made = vi.spyOn(L, 'map');
+    await show({ center: KADIKOY, zoom: 14, interactive: true });
+    const map = made.mock.results[0].value as L.Map;
+    made.mockRestore();
+    await vi.waitFor(() => expect(tileLayers()).toBe('15 loaded'), { timeout: 5000 });
+    const ofLevel17 = () =>
+      [...host!.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img')].filter((t) =>
+        /\/17\/\d+\/\d+\.png$/.test(t.src),
+      ).length;
+    let ended = false;
+    map.once('zoomend', () => (ended = true));
+    const [first, soon, endedSoon] = await new Promise<[number, number, boolean]>((done) => {
+      // Registered after the tile layer's own, so it sees what the layer did in the frame.
+      map.once('zoomanim', () => {
+        const now = ofLevel17();
+        setTimeout(() => done([now, ofLevel17(), ended]), 20);
+      });
+      map.setZoom(16);
+    });
+    expect([first, endedSoon]).toEqual([0, false]);
+    expect(soon).toBeGreaterThan(0);
+  });
+
   it('asks for the next zoom level on a dense screen and draws tiles through the colour matrix', async () => {
     await show({ center: KADIKOY, zoom: 14 });
     await vi.waitFor(() => expect(tileLayers()).toBe('15 loaded'), { timeout: 5000 });

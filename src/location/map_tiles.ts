@@ -63,6 +63,9 @@ class CoveredTileLayer extends L.TileLayer {
   onNewLevel: (() => void) | null = null;
   private level: number | undefined;
   private frozen = false;
+  // Set while an animated zoom's first frame sets the new level up (see _setView).
+  private animating = false;
+  private pending: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     url: string,
@@ -93,11 +96,37 @@ class CoveredTileLayer extends L.TileLayer {
       call();
     }
     this.level = level;
-    grid._setView.call(this, center, zoom, noPrune, noUpdate);
+    // Leaflet starts an animated zoom (the wheel, a double tap, a pinch's new level) by creating
+    // the new level's tiles in the same frame that starts the animation: a few dozen images and
+    // their style, which at a phone's speed made that frame the longest task of a zoom. The tiles
+    // are made in the next task instead, while the old level scales; their requests leave a
+    // frame later, well inside the quarter second the animation takes.
+    this.animating = noPrune === true;
+    try {
+      grid._setView.call(this, center, zoom, noPrune, noUpdate);
+    } finally {
+      this.animating = false;
+    }
   }
 
   _update(center?: L.LatLng): void {
-    if (!this.frozen) grid._update.call(this, center);
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = null;
+    if (this.frozen) return;
+    if (!this.animating) {
+      grid._update.call(this, center);
+      return;
+    }
+    this.pending = setTimeout(() => {
+      this.pending = null;
+      if (this._map && !this.frozen) grid._update.call(this, center);
+    }, 0);
+  }
+
+  onRemove(map: L.Map): this {
+    if (this.pending !== null) clearTimeout(this.pending);
+    this.pending = null;
+    return super.onRemove(map);
   }
 
   /** Loads whatever a cover that moved or shrank has uncovered. */
