@@ -147,6 +147,46 @@ describe('back during a page slide', () => {
   });
 });
 
+describe('the edge swipe', () => {
+  /** Fingers from these x positions on the page, moved right together, then lifted. */
+  async function touchAcross(xs: number[]): Promise<void> {
+    const target = document.querySelector('ion-nav > .ion-page:last-child')!;
+    const fingers = (dx: number) =>
+      xs.map(
+        (x, i) => new Touch({ identifier: i, target, clientX: x + dx, clientY: 400 + i * 40 }),
+      );
+    const send = (type: string, touches: Touch[], changed: Touch[]) =>
+      target.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches, changedTouches: changed }),
+      );
+    // The fingers land one after another, as a hand's do.
+    for (let i = 1; i <= xs.length; i++) send('touchstart', fingers(0).slice(0, i), fingers(0));
+    for (let dx = 20; dx <= 280; dx += 20) {
+      await frame();
+      send('touchmove', fingers(dx), fingers(dx));
+    }
+    await frame();
+    send('touchend', [], fingers(280));
+  }
+
+  it.each([
+    // The second finger makes it a pinch, which leaves the page where it is.
+    [
+      [30, 200],
+      ['kök', 'A'],
+    ],
+    [[30], ['kök']],
+  ])('fingers at %j moving right leave the pages %j', async (xs, left) => {
+    await open('A');
+    await expect.poll(() => backArrow()?.classList.contains('hydrated')).toBe(true);
+    await touchAcross(xs);
+    await new Promise((r) => setTimeout(r, 800));
+    expect(pagesShown()).toEqual(left);
+    // A pinch leaves the swipe on for the next touch.
+    expect(document.querySelector('ion-nav')!.swipeGesture).toBe(true);
+  });
+});
+
 describe('the app bar back arrow', () => {
   const arrowsOf = () =>
     [...document.querySelectorAll('ion-nav > .ion-page')].map(

@@ -6,6 +6,8 @@ export const usePageId = () => useContext(PageContext);
 
 type Render = () => ReactNode;
 
+const TOUCH_TYPES = ['touchstart', 'touchend', 'touchcancel'] as const;
+
 let nextPageId = 0;
 
 function page(render: Render): { component: () => ReactNode; params: { pageId: string } } {
@@ -26,6 +28,7 @@ class NavHandle {
   private bottomId = '';
   private rootRender: Render | null = null;
   private pushing = false;
+  private pinching = false;
   private readonly topListeners = new Set<(topId: string) => void>();
   private queue: Promise<unknown> = Promise.resolve();
   /** How many changes of the queue are running; a transition started outside them is a gesture. */
@@ -33,10 +36,29 @@ class NavHandle {
 
   attach(el: HTMLIonNavElement | null, root: Render): void {
     this.el?.removeEventListener('ionNavWillChange', this.onWillChange);
+    for (const type of TOUCH_TYPES) this.el?.removeEventListener(type, this.onTouch, true);
     this.el = el;
     this.rootRender = root;
     el?.addEventListener('ionNavWillChange', this.onWillChange);
+    for (const type of TOUCH_TYPES) el?.addEventListener(type, this.onTouch, true);
   }
+
+  /**
+   * Two fingers are a pinch (of a map, as a rule), never a back swipe. Ionic's edge swipe follows
+   * the first finger alone, so a pinch whose left finger lands near the edge would slide the page
+   * away as that finger moves; the swipe is off from a second finger until every finger is up.
+   */
+  private readonly onTouch = (e: TouchEvent): void => {
+    const el = this.el;
+    if (!el) return;
+    if (e.type === 'touchstart' && e.touches.length > 1 && !this.pinching) {
+      this.pinching = true;
+      el.swipeGesture = false;
+    } else if (e.type !== 'touchstart' && e.touches.length === 0 && this.pinching) {
+      this.pinching = false;
+      el.swipeGesture = true;
+    }
+  };
 
   /**
    * The edge swipe pops the navigator by itself, and the popped page stays in its stack until the
