@@ -135,8 +135,9 @@ async function traced(cdp, during) {
   cdp.on('Tracing.dataCollected', onData);
   const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
   await cdp.send('Tracing.start', {
-    // With --profile, the browser's own steps too (style, layout, paint …), named.
-    categories: `toplevel,blink.user_timing,__metadata${PROFILE ? ',devtools.timeline' : ''}`,
+    // The compositor's drawn frames; with --profile, the browser's own steps too (style,
+    // layout, paint …), named.
+    categories: `toplevel,blink.user_timing,__metadata,disabled-by-default-devtools.timeline.frame${PROFILE ? ',devtools.timeline' : ''}`,
     transferMode: 'ReportEvents',
   });
   try {
@@ -174,7 +175,7 @@ const longestSpan = (tasks, from, to) =>
 const profiles = new Map();
 let buildMaps = null;
 
-/** Frames drawn per second while `move` runs. */
+/** Main-thread frames (animation frame callbacks) per second while `move` runs. */
 async function fps(page, move) {
   await page.evaluate(() => {
     window.__frames = 0;
@@ -348,6 +349,10 @@ async function composer(browser, token, smooth) {
     lift: longest(tasks, at('zb-lift'), at('zb-zoom')),
     dragLongest: longest(tasks, at('zb-drag') + 50_000, at('zb-lift')),
     zoom: longest(tasks, at('zb-zoom'), at('zb-pinch')),
+    // The zoom's animation runs in the compositor: what it drew, whatever the main thread did.
+    zoomDrawn: events.filter(
+      (e) => e.name === 'DrawFrame' && e.ts > at('zb-zoom') && e.ts < at('zb-zoom') + 500_000,
+    ).length,
     pinchLongest: longest(tasks, at('zb-pinch') + 50_000, at('zb-pinch-lift')),
     pinchLift: longest(tasks, at('zb-pinch-lift'), at('zb-end')),
     pinchFps,
@@ -504,12 +509,13 @@ function report(variants) {
   console.log(`${''.padEnd(62)} ${names.map((n) => n.padStart(9)).join(' ')}`);
   for (const part of ['smooth', 'cornered']) {
     row(`${POINTS}-point ${part} route appears: longest task`, part, 'appear');
-    row(`  drag over it: frames per second`, part, 'fps', 'fps');
+    row(`  drag over it: main-thread frames per second`, part, 'fps', 'fps');
     row(`  drag over it: longest task while dragging`, part, 'dragLongest');
     row(`  finger lifted after the drag: longest task`, part, 'lift');
-    row(`  wheel zoom over it: frames per second`, part, 'zoomFps', 'fps');
+    row(`  wheel zoom over it: main-thread frames per second`, part, 'zoomFps', 'fps');
+    row(`  wheel zoom: frames the compositor drew in its first 500 ms`, part, 'zoomDrawn', '');
     row(`  wheel zoom over it: longest task`, part, 'zoom');
-    row(`  pinch over it: frames per second`, part, 'pinchFps', 'fps');
+    row(`  pinch over it: main-thread frames per second`, part, 'pinchFps', 'fps');
     row(`  pinch over it: longest task while pinching`, part, 'pinchLongest');
     row(`  fingers lifted after the pinch: longest task`, part, 'pinchLift');
   }
