@@ -7,18 +7,20 @@
 // 8 ms; under 16 ms it reports nothing, and the figure says "<16".
 // Not a test: it prints figures (median and worst of RUNS runs) for a person to compare.
 //
-//   node scripts/measure_taps.mjs [runs] [--profile "part of a tap's name"]
+//   node scripts/measure_taps.mjs [runs] [--profile "part of a tap's name"] [--trace "…"]
 //
 // --profile takes a CPU profile of the taps so named, from the tap to what it leads to, and
 // prints where it went: the source lines of the build (through its source maps), or the
-// browser's own work ("(program)": style, layout, paint, parsing).
-import { readdirSync, readFileSync } from 'node:fs';
-import { SourceMapConsumer } from 'source-map-js';
+// browser's own work ("(program)": style, layout, paint, parsing). --trace records the browser's
+// trace for the taps so named and prints the main thread's steps (handlers, style, layout,
+// paint …) from the touch to the frame that answered it.
+import { addSelfTimes, printTop, sourceMaps } from './profile_common.mjs';
 import {
   caller,
   companies,
   CPU_SLOWDOWN,
   median,
+  ownTimes,
   phoneWith,
   places,
   withApp,
@@ -26,7 +28,12 @@ import {
 
 const argv = process.argv.slice(2);
 const profiled = argv.includes('--profile') ? argv[argv.indexOf('--profile') + 1] : null;
-const RUNS = Number(argv.find((a, i) => /^\d+$/.test(a) && argv[i - 1] !== '--profile') ?? 3);
+const traced = argv.includes('--trace') ? argv[argv.indexOf('--trace') + 1] : null;
+const RUNS = Number(
+  argv.find((a, i) => /^\d+$/.test(a) && !['--profile', '--trace'].includes(argv[i - 1])) ?? 3,
+);
+/** Milliseconds by trace step within the traced taps' interactions, and how many taps. */
+const steps = { byName: new Map(), taps: 0 };
 const outDir = '/tmp/zervik-measure-taps-dist';
 /** Milliseconds by source line over all profiled taps, and how many taps they came from. */
 const profile = { lines: new Map(), taps: 0, maps: null };
@@ -80,12 +87,21 @@ async function tap(taps, name, page, target, result) {
   await page.waitForTimeout(PAUSE_MS);
   await target.waitFor({ timeout: RESULT_MS });
   const cdp = profiled !== null && name.includes(profiled) ? await startProfile(page) : null;
-  const from = await page.evaluate(() => performance.now());
+  const tracing = traced !== null && name.includes(traced) ? await startTrace(page) : null;
+  if (cdp && tracing) throw new Error('--profile and --trace name the same tap');
+  const from = await page.evaluate(() => {
+    performance.mark('zt-tap');
+    return performance.now();
+  });
   await target.tap();
   await result();
-  if (cdp) await endProfile(cdp);
+  if (cdp) {
+    await endProfile(cdp);
+    await cdp.detach();
+  }
   await page.waitForTimeout(REPORT_MS);
   const events = await page.evaluate((t) => window.__taps.filter((e) => e.start >= t), from);
+  if (tracing) await endTrace(tracing, from, events);
   if (events.length === 0) {
     taps[name] = { duration: 0 };
     return;
@@ -106,6 +122,39 @@ async function tap(taps, name, page, target, result) {
   };
 }
 
+async function startTrace(page) {
+  // The profile of a traced tap is read for the interaction's own stretch of the trace's clock.
+  const cdp = await startProfile(page);
+  const trace = [];
+  cdp.on('Tracing.dataCollected', (e) => trace.push(...e.value));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,blink.user_timing,devtools.timeline,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  return { cdp, trace };
+}
+
+/** Adds the main thread's steps within the tap's interaction (touch to its frame) by name. */
+async function endTrace({ cdp, trace }, from, taps) {
+  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+  await cdp.send('Tracing.end');
+  await done;
+  const mark = trace.find((e) => e.name === 'zt-tap');
+  if (!mark || taps.length === 0) {
+    await cdp.detach();
+    return;
+  }
+  // The mark was made at `from` on the page's clock; the trace counts µs on its own.
+  const toTrace = (ms) => mark.ts + (ms - from) * 1000;
+  const start = toTrace(Math.min(...taps.map((e) => e.start)));
+  const end = toTrace(Math.max(...taps.map((e) => e.start + e.duration)));
+  const own = ownTimes(trace, mark.pid, mark.tid, start, end, (n) => n);
+  for (const [n, ms] of own) steps.byName.set(n, (steps.byName.get(n) ?? 0) + ms);
+  steps.taps++;
+  await endProfile(cdp, { from: start, to: end });
+  await cdp.detach();
+}
+
 async function startProfile(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -114,38 +163,11 @@ async function startProfile(page) {
   return cdp;
 }
 
-async function endProfile(cdp) {
+async function endProfile(cdp, window = {}) {
   const { profile: p } = await cdp.send('Profiler.stop');
-  await cdp.detach();
-  if (!profile.maps) {
-    profile.maps = new Map();
-    const files = readdirSync(`${outDir}/assets`);
-    for (const f of files.filter((f) => f.endsWith('.js') && files.includes(`${f}.map`))) {
-      const map = JSON.parse(readFileSync(`${outDir}/assets/${f}.map`, 'utf8'));
-      profile.maps.set(f, new SourceMapConsumer(map));
-    }
-  }
+  profile.maps ??= sourceMaps(outDir);
   profile.taps++;
-  const frames = new Map(p.nodes.map((n) => [n.id, n.callFrame]));
-  p.samples.forEach((id, i) => {
-    const frame = frames.get(id);
-    let key = frame.url === '' ? `(${frame.functionName || 'native'})` : 'other scripts';
-    const consumer = profile.maps.get(frame.url.split('/assets/')[1]);
-    if (consumer && frame.lineNumber >= 0) {
-      const at = consumer.originalPositionFor({
-        line: frame.lineNumber + 1,
-        column: frame.columnNumber,
-      });
-      if (at.source) {
-        const where = at.source
-          .split('node_modules/')
-          .at(-1)
-          .replace(/^.*?src\//, 'src/');
-        key = `${where}:${at.line} ${frame.functionName}`;
-      }
-    }
-    profile.lines.set(key, (profile.lines.get(key) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
-  });
+  addSelfTimes(profile.lines, p, profile.maps, { byFunction: true, ...window });
 }
 
 /** Resolves once `check` yields true, looking every 20 ms. */
@@ -171,6 +193,14 @@ async function customerRoad(n, driverToken) {
   await page.getByText('Hemen çekici çağır').first().waitFor({ timeout: RESULT_MS });
   await page.locator('.z-dash-tab:not([hidden]) .leaflet-tile-loaded').first().waitFor();
 
+  // A tap that nothing answers: what any tap of the screen costs before its own work.
+  await tap(
+    taps,
+    'plain text ("Hizmetler"), answered by nothing',
+    page,
+    page.getByText('Hizmetler', { exact: true }).first(),
+    async () => {},
+  );
   const tab = (name) => page.getByRole('tab', { name });
   await tap(taps, 'tab "Talepler", first time', page, tab('Talepler'), () =>
     page.getByRole('tab', { name: 'Talepler', selected: true }).waitFor(),
@@ -276,6 +306,13 @@ async function driverRoad(n) {
   );
   const card = panel.getByRole('button', { name: /^Teklif ver: / }).first();
   await tap(taps, 'the offer sheet from a card', page, card, shown(page, 'YENİ TALEP'));
+  await tap(
+    taps,
+    'plain text ("YENİ TALEP"), answered by nothing',
+    page,
+    page.getByText('YENİ TALEP').first(),
+    async () => {},
+  );
   const send = page.getByRole('button', { name: /^Teklif ver · ₺/ });
   const amount = page.locator('.z-irs-amount');
   const before = await amount.textContent();
@@ -313,7 +350,7 @@ await withApp(
     apiPort: 8866,
     appPort: 4276,
     outDir,
-    sourcemap: profiled !== null,
+    sourcemap: profiled !== null || traced !== null,
     backendEnv: { ZERVIK_ADMIN_KEY: ADMIN_KEY, ZERVIK_APPROVE_DELAY_MS: '0' },
   },
   async ({ browser, api, app }) => {
@@ -331,12 +368,14 @@ await withApp(
     }
     report('Taps of the customer, Event Timing duration', customer);
     report('Taps of the tow company, Event Timing duration', driver);
+    if (steps.taps > 0) {
+      console.log(`\nWhere "${traced}" went from touch to frame, by trace step, ms per tap:`);
+      const top = [...steps.byName].sort((a, b) => b[1] - a[1]).slice(0, 20);
+      for (const [n, ms] of top) console.log(`${(ms / steps.taps).toFixed(1).padStart(7)}  ${n}`);
+    }
     if (profile.taps > 0) {
-      console.log(`\nWhere "${profiled}" went, ms per tap (${profile.taps} taps):`);
-      const top = [...profile.lines].sort((a, b) => b[1] - a[1]).slice(0, 25);
-      for (const [key, ms] of top) {
-        console.log(`${(ms / profile.taps).toFixed(1).padStart(7)}  ${key}`);
-      }
+      console.log(`\nWhere "${profiled ?? traced}" went, ms per tap (${profile.taps} taps):`);
+      printTop(new Map([...profile.lines].map(([k, ms]) => [k, ms / profile.taps])), 25);
     }
   },
 );
