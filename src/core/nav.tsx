@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { afterPaint } from '../ui/after_paint';
 
 /** The id of the page a view belongs to, so a screen can ask whether it is on top. */
 const PageContext = createContext<string>('');
@@ -161,6 +162,7 @@ class NavHandle {
 
   private async _push(render: Render): Promise<string> {
     const p = page(render);
+    await afterPaint();
     if (this.el) await this.el.push(p.component, p.params);
     await this.sync();
     return p.params.pageId;

@@ -3,6 +3,7 @@ import { useIonModal } from '@ionic/react';
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { afterPaint } from './after_paint';
 import './overlays.css';
 
 export const TOAST_MS = 4000;
@@ -161,32 +162,35 @@ export function useSheet(): OpenSheet {
       current.current = content as Render;
       const fit = options.breakpoints === undefined;
       return new Promise<T | undefined>((resolve) => {
-        present({
-          breakpoints: options.breakpoints ?? [0, 1],
-          initialBreakpoint:
-            options.initialBreakpoint ??
-            (fit ? 1 : (options.breakpoints?.[1] ?? options.breakpoints?.[0])),
-          // An explicit undefined would replace Ionic's default (0) and break its animation.
-          ...(options.backdropBreakpoint === undefined
-            ? {}
-            : { backdropBreakpoint: options.backdropBreakpoint }),
-          handle: options.handle ?? false,
-          backdropDismiss: options.dismissible ?? true,
-          canDismiss: options.dismissible === false ? async (_d, role) => role === DONE_ROLE : true,
-          cssClass: fit ? ['z-sheet', 'z-sheet-auto'] : ['z-sheet'],
-          onWillPresent: (e) => {
-            rerender();
-            const el = e.target as HTMLElement;
-            const r = options.radius ?? 24;
-            el.style.setProperty('--border-radius', `${r}px ${r}px 0 0`);
-            if (options.background) el.style.setProperty('--background', options.background);
-          },
-          onDidPresent: (e) => nameSheet(e.target as HTMLElement, options.label),
-          onDidDismiss: (e) => {
-            current.current = null;
-            resolve(e.detail.role === DONE_ROLE ? (e.detail.data as T | undefined) : undefined);
-          },
-        });
+        void afterPaint().then(() =>
+          present({
+            breakpoints: options.breakpoints ?? [0, 1],
+            initialBreakpoint:
+              options.initialBreakpoint ??
+              (fit ? 1 : (options.breakpoints?.[1] ?? options.breakpoints?.[0])),
+            // An explicit undefined would replace Ionic's default (0) and break its animation.
+            ...(options.backdropBreakpoint === undefined
+              ? {}
+              : { backdropBreakpoint: options.backdropBreakpoint }),
+            handle: options.handle ?? false,
+            backdropDismiss: options.dismissible ?? true,
+            canDismiss:
+              options.dismissible === false ? async (_d, role) => role === DONE_ROLE : true,
+            cssClass: fit ? ['z-sheet', 'z-sheet-auto'] : ['z-sheet'],
+            onWillPresent: (e) => {
+              rerender();
+              const el = e.target as HTMLElement;
+              const r = options.radius ?? 24;
+              el.style.setProperty('--border-radius', `${r}px ${r}px 0 0`);
+              if (options.background) el.style.setProperty('--background', options.background);
+            },
+            onDidPresent: (e) => nameSheet(e.target as HTMLElement, options.label),
+            onDidDismiss: (e) => {
+              current.current = null;
+              resolve(e.detail.role === DONE_ROLE ? (e.detail.data as T | undefined) : undefined);
+            },
+          }),
+        );
       });
     },
     [present, dismiss, rerender],
