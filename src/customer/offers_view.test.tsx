@@ -110,11 +110,11 @@ describe('offers view', () => {
     expect(screen.getByText('4 dk önce oluşturuldu')).toBeTruthy();
   });
 
-  it('accepts a copy of the offer on the tapped card', () => {
+  it('accepts a copy of the offer on the tapped card', async () => {
     const s = fakeView(REQUEST);
     render(<OffersView s={s} now={NOW} />);
     fireEvent.click(chooseButtons()[1]);
-    expect(s._accept).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(s._accept).toHaveBeenCalledTimes(1));
     const chosen = vi.mocked(s._accept).mock.calls[0][0];
     expect(chosen).toEqual(OFFERS[2]);
     expect(chosen).not.toBe(OFFERS[2]);

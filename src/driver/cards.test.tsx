@@ -118,7 +118,7 @@ describe('OnlineCard', () => {
     onToggle: () => {},
   };
 
-  it('offline: closed requests and the amber call to go online, pressed once per tap', () => {
+  it('offline: closed requests and the amber call to go online, pressed once per tap', async () => {
     const onToggle = vi.fn();
     const { container } = shown(<OnlineCard {...props} onToggle={onToggle} />);
     expect(screen.getByText('Çevrimdışısınız')).toBeTruthy();
@@ -127,7 +127,7 @@ describe('OnlineCard', () => {
     expect(screen.getByText('25 km')).toBeTruthy();
     expect(container.querySelector('.z-pulse-halo')).toBeNull();
     fireEvent.click(screen.getByText('Çevrimiçi ol ve talep al'));
-    expect(onToggle).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onToggle).toHaveBeenCalledTimes(1));
   });
 
   it('online: the open requests, where the position stands, and the break button', () => {

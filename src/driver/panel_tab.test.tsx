@@ -172,7 +172,7 @@ describe('nearby requests', () => {
 });
 
 describe('panel taps', () => {
-  it('send every control to its operation', () => {
+  it('send every control to its operation', async () => {
     const jobs = [
       job('a', 'delivered'),
       job('b', 'loaded'),
@@ -194,7 +194,7 @@ describe('panel taps', () => {
     expect(s.openRegister).toHaveBeenCalledTimes(1);
 
     fireEvent.click(screen.getByText('Mola ver · çevrimdışı ol'));
-    expect(s._setOnline).toHaveBeenCalledWith(false);
+    await vi.waitFor(() => expect(s._setOnline).toHaveBeenCalledWith(false));
 
     // The running job's card, then the recent three: only the running one of them opens.
     fireEvent.click(button('Aktif iş · Taşınıyor')!);
@@ -207,11 +207,11 @@ describe('panel taps', () => {
     expect(screen.queryByText('İş d ·')).toBeNull();
   });
 
-  it('goes online from the offline card', () => {
+  it('goes online from the offline card', async () => {
     const s = fakeDriverHome();
     shown(s);
     fireEvent.click(screen.getByText('Çevrimiçi ol ve talep al'));
-    expect(s._setOnline).toHaveBeenCalledWith(true);
+    await vi.waitFor(() => expect(s._setOnline).toHaveBeenCalledWith(true));
   });
 
   it('pulls to refresh with the availability sync, and lets go when it is done', async () => {

@@ -56,8 +56,8 @@ describe('plans after registration', () => {
     await act(async () => {
       fireEvent.click(mainButton());
     });
+    await vi.waitFor(() => expect(reset).toHaveBeenCalledTimes(1));
     expect(post.mock.calls).toEqual([['/driver/plan', { plan: 'starter', period: 'yearly' }]]);
-    expect(reset).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -100,8 +100,12 @@ describe('plans from the account', () => {
     await act(async () => {
       fireEvent.click(mainButton());
     });
+    await vi.waitFor(() =>
+      expect(
+        within(document.querySelector<HTMLElement>('.z-plans-current')!).getByText('Filo'),
+      ).toBeTruthy(),
+    );
     const current = document.querySelector<HTMLElement>('.z-plans-current')!;
-    expect(within(current).getByText('Filo')).toBeTruthy();
     expect(within(card('Filo')).getByText('Mevcut')).toBeTruthy();
     expect(mainButton().textContent).toBe('Mevcut paketiniz');
     expect(mainButton().disabled).toBe(true);

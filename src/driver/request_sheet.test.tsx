@@ -104,7 +104,9 @@ describe('incoming request sheet', () => {
     fireEvent.click(screen.getByLabelText('Azalt'));
     expect(screen.getByText('₺1.550')).toBeTruthy();
     fireEvent.click(button('Teklif ver · ₺1.550'));
-    expect(fake.post.mock.calls).toEqual([['/requests/r1/offers', { price: 1550, etaMin: 12 }]]);
+    await waitFor(() =>
+      expect(fake.post.mock.calls).toEqual([['/requests/r1/offers', { price: 1550, etaMin: 12 }]]),
+    );
     await waitFor(() => expect(button('Reddet').disabled).toBe(true));
     // The price gives way to a spinner while the offer is on its way.
     const send = document.querySelector<HTMLIonButtonElement>('.z-irs-send')!;

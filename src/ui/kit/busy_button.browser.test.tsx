@@ -32,7 +32,23 @@ describe('BusyButton', () => {
     expect(document.querySelector('ion-button')!.textContent).toBe('Teklifi seç');
     expect(document.querySelector('.z-busy-spinner')).toBeNull();
     await button.click();
-    expect(onTap).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
+  });
+
+  it('runs its action once the tap has been painted, once for taps that come before it', async () => {
+    const onTap = vi.fn();
+    await shown(false, onTap);
+    const el = document.querySelector('ion-button')!;
+    let painted = false;
+    requestAnimationFrame(() => setTimeout(() => (painted = onTap.mock.calls.length === 0)));
+    el.click();
+    el.click();
+    expect(onTap).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
+    expect(painted).toBe(true);
+    // The next tap, once the first has started its action, is a tap of its own.
+    el.click();
+    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(2));
   });
 
   it('busy: a spinner in place of the label, the same accessible name, disabled and busy', async () => {

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
+import { afterPaint } from '../after_paint';
 import { palette } from '../palette';
 import { Icon, type IconData } from '../icon';
 import { FitText } from './fit_text';
@@ -69,14 +70,39 @@ export function BusyButton(props: {
   /** What shows while idle; the name itself when not given. */
   children?: ReactNode;
 }) {
+  const off = props.busy || props.disabled === true;
+  const now = useRef({ onTap: props.onTap, off, mounted: true });
+  useLayoutEffect(() => {
+    now.current = { onTap: props.onTap, off, mounted: true };
+  });
+  useLayoutEffect(
+    () => () => {
+      now.current.mounted = false;
+    },
+    [],
+  );
+  // Set from a tap until its action runs. The action starts once the tap's ripple is on screen:
+  // what it sets off (a request, a new look of the whole screen) would otherwise hold that frame
+  // back, and a slow phone showed nothing at all for a tenth of a second or more. A second tap
+  // meanwhile is the same tap again.
+  const waiting = useRef(false);
+  const tap = () => {
+    if (waiting.current) return;
+    waiting.current = true;
+    void afterPaint().then(() => {
+      waiting.current = false;
+      const { onTap, off, mounted } = now.current;
+      if (mounted && !off) onTap();
+    });
+  };
   return (
     <IonButton
       className={cx('z-busy-button', props.className)}
       expand={props.expand}
-      disabled={props.busy || props.disabled === true}
+      disabled={off}
       aria-label={props.name}
       aria-busy={props.busy ? 'true' : 'false'}
-      onClick={props.onTap}
+      onClick={tap}
     >
       {props.busy ? (
         <IonSpinner name="circular" className="z-busy-spinner" aria-hidden="true" />
