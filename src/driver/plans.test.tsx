@@ -100,12 +100,8 @@ describe('plans from the account', () => {
     await act(async () => {
       fireEvent.click(mainButton());
     });
-    await vi.waitFor(() =>
-      expect(
-        within(document.querySelector<HTMLElement>('.z-plans-current')!).getByText('Filo'),
-      ).toBeTruthy(),
-    );
-    const current = document.querySelector<HTMLElement>('.z-plans-current')!;
+    const current = () => document.querySelector<HTMLElement>('.z-plans-current')!;
+    await vi.waitFor(() => expect(within(current()).getByText('Filo')).toBeTruthy());
     expect(within(card('Filo')).getByText('Mevcut')).toBeTruthy();
     expect(mainButton().textContent).toBe('Mevcut paketiniz');
     expect(mainButton().disabled).toBe(true);
