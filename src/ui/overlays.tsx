@@ -144,7 +144,11 @@ export function useSheet(): OpenSheet {
   // `done` is handed to useIonModal before its dismiss exists, so it reaches dismiss through this
   // box, filled when a sheet opens.
   const dismissBox = useRef<{ dismiss?: (data?: unknown, role?: string) => void }>({});
-  const done = useCallback<Done>((result) => dismissBox.current.dismiss?.(result, DONE_ROLE), []);
+  // A sheet's closing starts once the tap that closed it is painted: the pages behind come back
+  // to life then (no longer inert), and their new look held the tap's own frame back.
+  const done = useCallback<Done>((result) => {
+    void afterPaint().then(() => dismissBox.current.dismiss?.(result, DONE_ROLE));
+  }, []);
   const render = useCallback<Render>((d) => (current.current ? current.current(d) : null), []);
   const [present, dismiss] = useIonModal(SheetBody, { render, done });
   // useIonModal mounts the content from an effect keyed on its open flag. A sheet opened right

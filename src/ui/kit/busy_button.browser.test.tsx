@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { act, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -49,6 +49,31 @@ describe('BusyButton', () => {
     // The next tap, once the first has started its action, is a tap of its own.
     el.click();
     await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(2));
+  });
+
+  it('drops a tap made while busy, even when the work ends before its frame', async () => {
+    const onTap = vi.fn();
+    let setBusy: (b: boolean) => void = () => {};
+    function Host() {
+      const [busy, set] = useState(true);
+      setBusy = set;
+      return <BusyButton name="Kaydet" busy={busy} onTap={onTap} />;
+    }
+    await mountAt(
+      360,
+      640,
+      <IonPage>
+        <IonContent>
+          <Host />
+        </IonContent>
+      </IonPage>,
+      { ready: [hydrated('ion-content'), hydrated('ion-button')] },
+    );
+    // Ionic's own button lets a click through its disabled host; the action must not.
+    document.querySelector('ion-button')!.click();
+    await act(async () => setBusy(false));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it('busy: a spinner in place of the label, the same accessible name, disabled and busy', async () => {

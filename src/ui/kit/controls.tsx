@@ -87,7 +87,8 @@ export function BusyButton(props: {
   // meanwhile is the same tap again.
   const waiting = useRef(false);
   const tap = () => {
-    if (waiting.current) return;
+    // A tap that finds it disabled is not kept for later, when it may be enabled again.
+    if (waiting.current || now.current.off) return;
     waiting.current = true;
     void afterPaint().then(() => {
       waiting.current = false;
