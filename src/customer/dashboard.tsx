@@ -54,7 +54,7 @@ export default function CustomerDashboardScreen() {
         logout: () => Session.logout(),
       }),
   );
-  const { shown: shownTab, visited } = useShownTab(s.tab);
+  const { shown: shownTab, visited, switching } = useShownTab(s.tab);
   useEffect(() => {
     // After the first paint, so the dashboard itself is not kept waiting.
     const t = setTimeout(prefetchComposer, 300);
@@ -64,7 +64,7 @@ export default function CustomerDashboardScreen() {
     <IonPage className="z-dash">
       {TABS.map((Tab, i) =>
         visited.includes(i) ? (
-          <KeptTab key={i} className="z-dash-tab" shown={i === shownTab}>
+          <KeptTab key={i} className="z-dash-tab" shown={i === shownTab} waiting={switching}>
             <Tab s={s} />
           </KeptTab>
         ) : null,

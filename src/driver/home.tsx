@@ -79,7 +79,7 @@ export default function DriverHomeScreen() {
         },
       }),
   );
-  const { shown: shownTab, visited } = useShownTab(s.tab);
+  const { shown: shownTab, visited, switching } = useShownTab(s.tab);
   // Pages opened above the home are light; the icons follow whichever page is in front.
   const [onTop, setOnTop] = useState(true);
   useEffect(() => nav.onTopChange((top) => setOnTop(top === pageId)), [pageId]);
@@ -91,7 +91,7 @@ export default function DriverHomeScreen() {
     <IonPage className="z-drv">
       {TABS.map((Tab, i) =>
         visited.includes(i) ? (
-          <KeptTab key={i} className="z-drv-tab" shown={i === shownTab}>
+          <KeptTab key={i} className="z-drv-tab" shown={i === shownTab} waiting={switching}>
             <Tab s={s} />
           </KeptTab>
         ) : null,

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { KeptTab } from './kept_tab';
+import { useShownTab } from './visited_tabs';
 
 afterEach(cleanup);
 
@@ -53,5 +54,42 @@ describe('KeptTab', () => {
     drawn.length = 0;
     fireEvent.click(screen.getByText('update'));
     expect(drawn).toEqual([1]);
+  });
+});
+
+const renders: [number, number][] = [];
+
+/** A tab screen as the app's are: the bar answers at once, its tabs in a render of their own. */
+function Switching() {
+  const [tab, setTab] = useState(0);
+  const { shown, visited, switching } = useShownTab(tab);
+  renders.push([tab, shown]);
+  return (
+    <>
+      <button onClick={() => setTab(1)}>go1</button>
+      {visited.map((i) => (
+        <KeptTab key={i} className="tab" shown={i === shown} waiting={switching}>
+          <Tab i={i} count={0} />
+        </KeptTab>
+      ))}
+    </>
+  );
+}
+
+describe('a tab switch', () => {
+  it('draws no tab in the render of the bar alone, then the tab left, to hide it, and the new one', () => {
+    render(<Switching />);
+    drawn.length = 0;
+    renders.length = 0;
+    fireEvent.click(screen.getByText('go1'));
+    // The bar's render, with the old tab still shown, then the tabs' (a tab built for the first
+    // time renders its screen once more before it commits).
+    expect([renders[0], renders.at(-1)]).toEqual([
+      [1, 0],
+      [1, 1],
+    ]);
+    expect(drawn.sort()).toEqual([0, 1]);
+    expect(screen.getByTestId('tab0').parentElement!.hidden).toBe(true);
+    expect(screen.getByTestId('tab1').parentElement!.hidden).toBe(false);
   });
 });

@@ -19,9 +19,14 @@ export function useVisitedTabs(tab: number): readonly number[] {
 /**
  * The tab to show for the tab selected, and the tabs built so far. A tap on the bar answers in
  * the next frame with the bar alone; the tab follows in a frame of its own, built or shown
- * again, so that its work does not hold back the answer.
+ * again, so that its work does not hold back the answer. `switching` is set in the renders
+ * between: they are the bar's, and the tabs need not be drawn in them (KeptTab's `waiting`).
  */
-export function useShownTab(selected: number): { shown: number; visited: readonly number[] } {
+export function useShownTab(selected: number): {
+  shown: number;
+  visited: readonly number[];
+  switching: boolean;
+} {
   const shown = useDeferredValue(selected);
-  return { shown, visited: useVisitedTabs(shown) };
+  return { shown, visited: useVisitedTabs(shown), switching: shown !== selected };
 }
