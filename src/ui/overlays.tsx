@@ -144,13 +144,18 @@ export function useSheet(): OpenSheet {
   // `done` is handed to useIonModal before its dismiss exists, so it reaches dismiss through this
   // box, filled when a sheet opens.
   const dismissBox = useRef<{ dismiss?: (data?: unknown, role?: string) => void }>({});
-  // A sheet's closing starts once the tap that closed it is painted: the pages behind come back
-  // to life then (no longer inert), and their new look held the tap's own frame back.
+  // A sheet opens, and closes, once the tap that asked for it is painted: building the sheet, or
+  // the pages behind coming back to life (no longer inert), held the tap's own frame back.
   const done = useCallback<Done>((result) => {
     void afterPaint().then(() => dismissBox.current.dismiss?.(result, DONE_ROLE));
   }, []);
   const render = useCallback<Render>((d) => (current.current ? current.current(d) : null), []);
-  const [present, dismiss] = useIonModal(SheetBody, { render, done });
+  const [presentNow, dismiss] = useIonModal(SheetBody, { render, done });
+  const present = useCallback(
+    (options: Parameters<typeof presentNow>[0]) =>
+      void afterPaint().then(() => presentNow(options)),
+    [presentNow],
+  );
   // useIonModal mounts the content from an effect keyed on its open flag. A sheet opened right
   // after another closed flips that flag false and true in one batch, the effect never runs and
   // the sheet comes up empty; a render of our own once it presents puts the content in.
@@ -166,35 +171,32 @@ export function useSheet(): OpenSheet {
       current.current = content as Render;
       const fit = options.breakpoints === undefined;
       return new Promise<T | undefined>((resolve) => {
-        void afterPaint().then(() =>
-          present({
-            breakpoints: options.breakpoints ?? [0, 1],
-            initialBreakpoint:
-              options.initialBreakpoint ??
-              (fit ? 1 : (options.breakpoints?.[1] ?? options.breakpoints?.[0])),
-            // An explicit undefined would replace Ionic's default (0) and break its animation.
-            ...(options.backdropBreakpoint === undefined
-              ? {}
-              : { backdropBreakpoint: options.backdropBreakpoint }),
-            handle: options.handle ?? false,
-            backdropDismiss: options.dismissible ?? true,
-            canDismiss:
-              options.dismissible === false ? async (_d, role) => role === DONE_ROLE : true,
-            cssClass: fit ? ['z-sheet', 'z-sheet-auto'] : ['z-sheet'],
-            onWillPresent: (e) => {
-              rerender();
-              const el = e.target as HTMLElement;
-              const r = options.radius ?? 24;
-              el.style.setProperty('--border-radius', `${r}px ${r}px 0 0`);
-              if (options.background) el.style.setProperty('--background', options.background);
-            },
-            onDidPresent: (e) => nameSheet(e.target as HTMLElement, options.label),
-            onDidDismiss: (e) => {
-              current.current = null;
-              resolve(e.detail.role === DONE_ROLE ? (e.detail.data as T | undefined) : undefined);
-            },
-          }),
-        );
+        present({
+          breakpoints: options.breakpoints ?? [0, 1],
+          initialBreakpoint:
+            options.initialBreakpoint ??
+            (fit ? 1 : (options.breakpoints?.[1] ?? options.breakpoints?.[0])),
+          // An explicit undefined would replace Ionic's default (0) and break its animation.
+          ...(options.backdropBreakpoint === undefined
+            ? {}
+            : { backdropBreakpoint: options.backdropBreakpoint }),
+          handle: options.handle ?? false,
+          backdropDismiss: options.dismissible ?? true,
+          canDismiss: options.dismissible === false ? async (_d, role) => role === DONE_ROLE : true,
+          cssClass: fit ? ['z-sheet', 'z-sheet-auto'] : ['z-sheet'],
+          onWillPresent: (e) => {
+            rerender();
+            const el = e.target as HTMLElement;
+            const r = options.radius ?? 24;
+            el.style.setProperty('--border-radius', `${r}px ${r}px 0 0`);
+            if (options.background) el.style.setProperty('--background', options.background);
+          },
+          onDidPresent: (e) => nameSheet(e.target as HTMLElement, options.label),
+          onDidDismiss: (e) => {
+            current.current = null;
+            resolve(e.detail.role === DONE_ROLE ? (e.detail.data as T | undefined) : undefined);
+          },
+        });
       });
     },
     [present, dismiss, rerender],
