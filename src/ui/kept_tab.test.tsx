@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { KeptTab } from './kept_tab';
 import { useShownTab } from './visited_tabs';
@@ -77,19 +77,16 @@ function Switching() {
 }
 
 describe('a tab switch', () => {
-  it('draws no tab in the render of the bar alone, then the tab left, to hide it, and the new one', () => {
+  it('draws no tab until the bar is painted, then the tab left, to hide it, and the new one', async () => {
     render(<Switching />);
     drawn.length = 0;
     renders.length = 0;
     fireEvent.click(screen.getByText('go1'));
-    // The bar's render, with the old tab still shown, then the tabs' (a tab built for the first
-    // time renders its screen once more before it commits).
-    expect([renders[0], renders.at(-1)]).toEqual([
-      [1, 0],
-      [1, 1],
-    ]);
+    // The bar's render, with the old tab still shown and no tab drawn.
+    expect([renders, drawn]).toEqual([[[1, 0]], []]);
+    await waitFor(() => expect(screen.getByTestId('tab1').parentElement!.hidden).toBe(false));
+    expect(renders.at(-1)).toEqual([1, 1]);
     expect(drawn.sort()).toEqual([0, 1]);
     expect(screen.getByTestId('tab0').parentElement!.hidden).toBe(true);
-    expect(screen.getByTestId('tab1').parentElement!.hidden).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
-import { useDeferredValue, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { afterPaint } from './after_paint';
 
 /**
  * The tabs built so far: the one on screen, and each one shown since. A tab is built when it is
@@ -18,7 +19,7 @@ export function useVisitedTabs(tab: number): readonly number[] {
 
 /**
  * The tab to show for the tab selected, and the tabs built so far. A tap on the bar answers in
- * the next frame with the bar alone; the tab follows in a frame of its own, built or shown
+ * the next frame with the bar alone; the tab follows once that frame is painted, built or shown
  * again, so that its work does not hold back the answer. `switching` is set in the renders
  * between: they are the bar's, and the tabs need not be drawn in them (KeptTab's `waiting`).
  */
@@ -27,6 +28,16 @@ export function useShownTab(selected: number): {
   visited: readonly number[];
   switching: boolean;
 } {
-  const shown = useDeferredValue(selected);
+  const [shown, setShown] = useState(selected);
+  useEffect(() => {
+    if (shown === selected) return;
+    let live = true;
+    void afterPaint().then(() => {
+      if (live) setShown(selected);
+    });
+    return () => {
+      live = false;
+    };
+  }, [selected, shown]);
   return { shown, visited: useVisitedTabs(shown), switching: shown !== selected };
 }
