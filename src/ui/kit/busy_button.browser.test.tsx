@@ -1,4 +1,4 @@
-import { act, useState } from 'react';
+import { act, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -7,20 +7,37 @@ import { BusyButton } from './index';
 
 prepareMounts();
 
-async function shown(busy: boolean, onTap = vi.fn()) {
-  await mountAt(
-    390,
-    844,
+const onPage = (node: ReactNode, width: number, height: number) =>
+  mountAt(
+    width,
+    height,
     <IonPage>
-      <IonContent>
-        <BusyButton name="Teklifi seç: Ak Kurtarma, ₺1.500" busy={busy} onTap={onTap}>
-          Teklifi seç
-        </BusyButton>
-      </IonContent>
+      <IonContent>{node}</IonContent>
     </IonPage>,
     { ready: [hydrated('ion-content'), hydrated('ion-button')] },
   );
+
+async function shown(busy: boolean, onTap = vi.fn()) {
+  await onPage(
+    <BusyButton name="Teklifi seç: Ak Kurtarma, ₺1.500" busy={busy} onTap={onTap}>
+      Teklifi seç
+    </BusyButton>,
+    390,
+    844,
+  );
   return page.getByRole('button', { name: 'Teklifi seç: Ak Kurtarma, ₺1.500' });
+}
+
+/** A button whose busy state the test sets, through the setter returned. */
+async function switchable(name: string, busy: boolean, onTap: () => void) {
+  let setBusy: (b: boolean) => void = () => {};
+  function Host() {
+    const [now, set] = useState(busy);
+    setBusy = set;
+    return <BusyButton name={name} busy={now} onTap={onTap} />;
+  }
+  await onPage(<Host />, 360, 640);
+  return (b: boolean) => setBusy(b);
 }
 
 describe('BusyButton', () => {
@@ -53,22 +70,7 @@ describe('BusyButton', () => {
 
   it('drops a tap made while busy, even when the work ends before its frame', async () => {
     const onTap = vi.fn();
-    let setBusy: (b: boolean) => void = () => {};
-    function Host() {
-      const [busy, set] = useState(true);
-      setBusy = set;
-      return <BusyButton name="Kaydet" busy={busy} onTap={onTap} />;
-    }
-    await mountAt(
-      360,
-      640,
-      <IonPage>
-        <IonContent>
-          <Host />
-        </IonContent>
-      </IonPage>,
-      { ready: [hydrated('ion-content'), hydrated('ion-button')] },
-    );
+    const setBusy = await switchable('Kaydet', true, onTap);
     // Ionic's own button lets a click through its disabled host; the action must not.
     document.querySelector('ion-button')!.click();
     await act(async () => setBusy(false));
@@ -88,22 +90,7 @@ describe('BusyButton', () => {
   });
 
   it('keeps its name and reports its state as it turns busy and back', async () => {
-    let setBusy: (b: boolean) => void = () => {};
-    function Host() {
-      const [busy, set] = useState(false);
-      setBusy = set;
-      return <BusyButton name="Konuma vardım" busy={busy} onTap={() => {}} />;
-    }
-    await mountAt(
-      360,
-      640,
-      <IonPage>
-        <IonContent>
-          <Host />
-        </IonContent>
-      </IonPage>,
-      { ready: [hydrated('ion-content'), hydrated('ion-button')] },
-    );
+    const setBusy = await switchable('Konuma vardım', false, () => {});
     const button = page.getByRole('button', { name: 'Konuma vardım' });
     for (const busy of [true, false]) {
       setBusy(busy);
