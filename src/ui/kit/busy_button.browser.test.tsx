@@ -52,7 +52,7 @@ describe('BusyButton', () => {
     await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
   });
 
-  it('runs its action once the tap has been painted, once for taps that come before it', async () => {
+  it('runs its action once the tap has been painted, once for a double tap', async () => {
     const onTap = vi.fn();
     await shown(false, onTap);
     const el = document.querySelector('ion-button')!;
@@ -63,7 +63,12 @@ describe('BusyButton', () => {
     expect(onTap).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
     expect(painted).toBe(true);
-    // The next tap, once the first has started its action, is a tap of its own.
+    // Even once its action has run, a tap within a double tap's time is the same tap; a later
+    // one is a tap of its own.
+    el.click();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 250));
     el.click();
     await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(2));
   });

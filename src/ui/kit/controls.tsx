@@ -53,6 +53,9 @@ export function Segmented(props: {
   );
 }
 
+// Android's own double-tap timeout (ViewConfiguration's DOUBLE_TAP_TIMEOUT).
+const DOUBLE_TAP_MS = 300;
+
 /**
  * The button of an action that waits for the backend. While `busy` it is disabled and a small
  * spinner takes the place of its label, and it keeps `name` as its accessible name, so a screen
@@ -86,9 +89,14 @@ export function BusyButton(props: {
   // back, and a slow phone showed nothing at all for a tenth of a second or more. A second tap
   // meanwhile is the same tap again.
   const waiting = useRef(false);
+  // A second tap this soon after the first is the same tap made twice, even when the first one's
+  // work is already done: a quick answer (a toggle on a good network) must not be undone by it.
+  const lastTap = useRef(-Infinity);
   const tap = () => {
     // A tap that finds it disabled is not kept for later, when it may be enabled again.
     if (waiting.current || now.current.off) return;
+    if (performance.now() - lastTap.current < DOUBLE_TAP_MS) return;
+    lastTap.current = performance.now();
     waiting.current = true;
     void afterPaint().then(() => {
       waiting.current = false;
