@@ -27,6 +27,9 @@ const goOnline = (page: Page) =>
 const goOffline = async (page: Page) => {
   await page.getByRole('button', { name: 'Mola ver · çevrimdışı ol' }).click();
   await page.getByRole('button', { name: 'Çevrimiçi ol ve talep al' }).waitFor();
+  // A tap on the same button sooner than a double tap's time after the last is taken as that
+  // tap made twice; a person going back online comes later than that.
+  await page.waitForTimeout(400);
 };
 const sheet = (page: Page) =>
   page.getByRole('dialog', { name: 'Bir sonraki işi duyacak mısınız?' });
