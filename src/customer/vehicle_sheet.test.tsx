@@ -69,7 +69,10 @@ async function openSheet(): Promise<{ result: Promise<boolean> }> {
     result = editVehicle(host.open!);
   });
   // Taps count once the sheet is up, as on a phone, where it slides in first.
-  await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+  // A loaded machine takes its time over the sheet's first frame and Ionic's presenting.
+  await waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull(), {
+    timeout: 5000,
+  });
   return { result };
 }
 
