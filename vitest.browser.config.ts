@@ -62,6 +62,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.browser.test.tsx'],
     testTimeout: 30_000,
+    hookTimeout: 30_000,
+    // What a test waits for (a tile, a route, a sheet) comes as late as the machine is busy; a
+    // loaded CI machine took over the default second, which fails the wait, not the behaviour.
+    expect: { poll: { timeout: 5000 } },
     browser: {
       enabled: true,
       headless: true,

@@ -23,7 +23,9 @@ beforeAll(async () => {
   document.body.append(host);
   root = createRoot(host);
   root.render(<ZervikApp />);
-  await vi.waitFor(() => expect(document.querySelector('ion-nav ion-spinner')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('ion-nav ion-spinner')).not.toBeNull(), {
+    timeout: 5000,
+  });
   await backDispatchStarted();
 });
 
@@ -36,7 +38,7 @@ afterEach(async () => {
 
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
-/** Resolves once Ionic's back dispatcher listens, which it starts some time after the app loads. */
+/** Resolves once Ionic's back dispatcher listens. */
 async function backDispatchStarted(): Promise<void> {
   await vi.waitFor(
     () => {
@@ -54,7 +56,8 @@ async function backDispatchStarted(): Promise<void> {
       document.removeEventListener('ionBackButton', probe);
       expect(seen).toBe(true);
     },
-    { timeout: 5000 },
+    // It starts when the page is first idle and its module has loaded: seconds on a busy machine.
+    { timeout: 20_000 },
   );
 }
 

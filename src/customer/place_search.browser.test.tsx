@@ -121,7 +121,7 @@ describe('place search sheet in Chromium', () => {
     const search = vi.spyOn(Loc, 'search').mockResolvedValue(PLACES);
     const { result } = await showPicker();
     await userEvent.type(field(), 'Kozyatağı');
-    await expect.poll(() => search.mock.calls, { timeout: 3000 }).toEqual([['Kozyatağı', NEAR]]);
+    await expect.poll(() => search.mock.calls, { timeout: 5000 }).toEqual([['Kozyatağı', NEAR]]);
     await expect.poll(() => document.querySelectorAll('.z-place-results ion-item').length).toBe(6);
 
     const sheet = wrapper().getBoundingClientRect();

@@ -71,7 +71,7 @@ beforeAll(async () => {
       <Screen />
     </IonApp>,
   );
-  await vi.waitFor(() => expect(host.check).not.toBeNull());
+  await vi.waitFor(() => expect(host.check).not.toBeNull(), { timeout: 5000 });
 });
 
 afterAll(() => root?.unmount());

@@ -291,8 +291,12 @@ describe('lines', () => {
     expect(host!.querySelector('.leaflet-zervikLines-pane path')!.getAttribute('d')).not.toMatch(
       /L/,
     );
-    await vi.waitFor(() =>
-      expect(host!.querySelector('.leaflet-zervikLines-pane path')!.getAttribute('d')).toMatch(/L/),
+    await vi.waitFor(
+      () =>
+        expect(host!.querySelector('.leaflet-zervikLines-pane path')!.getAttribute('d')).toMatch(
+          /L/,
+        ),
+      { timeout: 5000 },
     );
     const map = made.mock.results[0].value as L.Map;
     made.mockRestore();
@@ -560,7 +564,9 @@ describe('tiles', () => {
     expect(reach).toBeLessThan(visible + 128);
 
     await show({ center: KADIKOY, zoom: 14, coveredBy: cover, children: panel(100) });
-    await vi.waitFor(async () => expect(await tilesReach()).toBeGreaterThanOrEqual(H - 100 + 28));
+    await vi.waitFor(async () => expect(await tilesReach()).toBeGreaterThanOrEqual(H - 100 + 28), {
+      timeout: 5000,
+    });
   });
 
   it('fetches every row under a cover narrower than the map', async () => {

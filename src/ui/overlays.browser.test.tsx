@@ -63,14 +63,18 @@ beforeAll(async () => {
       <Screen />
     </IonApp>,
   );
-  await vi.waitFor(() => expect(host.open).not.toBeNull());
+  await vi.waitFor(() => expect(host.open).not.toBeNull(), { timeout: 5000 });
   document.addEventListener('ionBackButton', pageBack);
-  // Ionic's back dispatcher starts some time after the app loads.
-  await vi.waitFor(() => {
-    const before = pageBacks;
-    document.dispatchEvent(new Event('backbutton'));
-    expect(pageBacks).toBe(before + 1);
-  });
+  // Ionic's back dispatcher starts when the page is first idle and its module has loaded, which
+  // on a busy machine comes seconds after the app.
+  await vi.waitFor(
+    () => {
+      const before = pageBacks;
+      document.dispatchEvent(new Event('backbutton'));
+      expect(pageBacks).toBe(before + 1);
+    },
+    { timeout: 20_000 },
+  );
 });
 
 afterAll(() => {
@@ -86,11 +90,14 @@ afterEach(async () => {
 
 /** The snack bar's visible box, once it has slid in. */
 async function shownBar(): Promise<{ el: HTMLIonToastElement; box: DOMRect }> {
-  const el = await vi.waitFor(() => {
-    const t = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)');
-    expect(t?.shadowRoot?.querySelector('.toast-wrapper')).toBeTruthy();
-    return t!;
-  });
+  const el = await vi.waitFor(
+    () => {
+      const t = document.querySelector<HTMLIonToastElement>('ion-toast:not(.overlay-hidden)');
+      expect(t?.shadowRoot?.querySelector('.toast-wrapper')).toBeTruthy();
+      return t!;
+    },
+    { timeout: 5000 },
+  );
   await new Promise((r) => el.addEventListener('ionToastDidPresent', r, { once: true }));
   return { el, box: el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect() };
 }
@@ -157,7 +164,9 @@ describe('snack bar', () => {
     await shownBar();
 
     document.dispatchEvent(new Event('backbutton'));
-    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), {
+      timeout: 5000,
+    });
     await expect(closed).resolves.toBeUndefined();
     expect(pageBacks).toBe(0);
     expect(document.querySelector('ion-toast:not(.overlay-hidden)')).not.toBeNull();

@@ -49,7 +49,7 @@ describe('BusyButton', () => {
     expect(document.querySelector('ion-button')!.textContent).toBe('Teklifi seç');
     expect(document.querySelector('.z-busy-spinner')).toBeNull();
     await button.click();
-    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
 
   it('runs its action once the tap has been painted, once for a double tap', async () => {
@@ -61,7 +61,7 @@ describe('BusyButton', () => {
     el.click();
     el.click();
     expect(onTap).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(painted).toBe(true);
     // Even once its action has run, a tap within a double tap's time is the same tap; a later
     // one is a tap of its own.
@@ -70,7 +70,7 @@ describe('BusyButton', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     await new Promise((r) => setTimeout(r, 250));
     el.click();
-    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(2), { timeout: 5000 });
   });
 
   it('drops a tap made while busy, even when the work ends before its frame', async () => {
