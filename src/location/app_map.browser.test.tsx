@@ -819,6 +819,39 @@ describe('fits keep pins whole in the part of the map nothing covers', () => {
   });
 });
 
+describe('a centre that is not a fit', () => {
+  it.each([
+    [360, 358, 64],
+    [390, 472, 84],
+  ])(
+    'stands with its labelled pin whole in the middle of what a card and a sheet leave (%i×%i)',
+    async (w, h, sheet) => {
+      const covers = [
+        { left: 16, top: 10, right: w - 16, bottom: 170 },
+        { left: 0, top: h - sheet, right: w, bottom: h },
+      ];
+      const refs = covers.map(() => createRef<HTMLDivElement>());
+      await show(
+        {
+          center: KADIKOY,
+          zoom: 15,
+          pins: [
+            { point: KADIKOY, kind: PinKind.pickup, label: 'Alış noktası', sublabel: LONG_ADDRESS },
+          ],
+          overlays: refs,
+          children: covers.map((b, i) => <div key={i}>{overlay(refs[i], b)}</div>),
+        },
+        { w, h },
+      );
+      const free = { left: 0, top: 170, right: w, bottom: h - sheet };
+      const drawn = union(drawnParts()[0]);
+      expect(within(drawn, free), JSON.stringify(drawn)).toBe(true);
+      near((drawn.top + drawn.bottom) / 2, (free.top + free.bottom) / 2, 2);
+      near((drawn.left + drawn.right) / 2, w / 2, 2);
+    },
+  );
+});
+
 describe('a moving pin', () => {
   const back: Box = { left: 16, top: 10, right: 60, bottom: 54 };
   const sheet: Box = { left: 0, top: H - 200, right: W, bottom: H };

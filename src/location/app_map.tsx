@@ -295,6 +295,32 @@ function freeInsets(map: L.Map, p: AppMapProps): Insets {
   return p.overlays?.length ? coveredInsets(map.getContainer(), p.overlays) : NO_INSETS;
 }
 
+/** A point whose drawn `box` keeps `gap` inside the free part of the map, and to the padding. */
+function fitItem(
+  map: L.Map,
+  point: LatLng,
+  box: PinBox,
+  gap: number,
+  pad: Padding,
+  free: Insets,
+): FitItem {
+  const size = map.getSize();
+  const at = map.project(ll(point), 0);
+  return {
+    x: at.x,
+    y: at.y,
+    minX: Math.max(pad.left, free.left + gap - box.left),
+    maxX: Math.min(size.x - pad.right, size.x - free.right - gap - box.right),
+    minY: Math.max(pad.top, free.top + gap - box.top),
+    maxY: Math.min(size.y - pad.bottom, size.y - free.bottom - gap - box.bottom),
+  };
+}
+
+/** The box a pin of `p` draws around its point, as far as it is known yet. */
+function boxOf(p: AppMapProps, drawn: readonly DrawnPin[], i: number): PinBox {
+  return drawn[i] ? pinBox(drawn[i]) : shapeBox(p.pins![i].kind, false);
+}
+
 /**
  * Each point's own box on screen: inside the view minus the padding, and with what it draws
  * inside the part of the map the overlays leave free.
@@ -306,18 +332,8 @@ function fitItemsOf(
   pad: Padding,
   free: Insets,
 ): FitItem[] {
-  const size = map.getSize();
-  const item = (point: LatLng, box: PinBox, gap: number): FitItem => {
-    const at = map.project(ll(point), 0);
-    return {
-      x: at.x,
-      y: at.y,
-      minX: Math.max(pad.left, free.left + gap - box.left),
-      maxX: Math.min(size.x - pad.right, size.x - free.right - gap - box.right),
-      minY: Math.max(pad.top, free.top + gap - box.top),
-      maxY: Math.min(size.y - pad.bottom, size.y - free.bottom - gap - box.bottom),
-    };
-  };
+  const item = (point: LatLng, box: PinBox, gap: number) =>
+    fitItem(map, point, box, gap, pad, free);
   // Every point of a line keeps to the same box, so its two extreme corners bound them all.
   const line = (first: LatLng, bounds: LineBounds): FitItem[] => {
     const { minX, minY, maxX, maxY } = bounds.box;
@@ -329,14 +345,26 @@ function fitItemsOf(
   };
   return [
     ...(p.pins ?? []).flatMap((pin, i) =>
-      inFit(pin)
-        ? [item(pin.point, drawn[i] ? pinBox(drawn[i]) : shapeBox(pin.kind, false), PIN_GAP)]
-        : [],
+      inFit(pin) ? [item(pin.point, boxOf(p, drawn, i), PIN_GAP)] : [],
     ),
     ...(p.lines ?? []).flatMap((points) =>
       points.length > 0 ? line(points[0], lineBounds(points)) : [],
     ),
   ];
+}
+
+/**
+ * The view at the screen's zoom that puts its centre, and the pin standing there whole, in the
+ * middle of what the overlays leave of the map; null when they cover none of it, or leave no
+ * room for the pin.
+ */
+function centreView(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]) {
+  const free = freeInsets(map, p);
+  if (free.left + free.top + free.right + free.bottom === 0) return null;
+  const { lat, lng } = p.center;
+  const i = (p.pins ?? []).findIndex((pin) => pin.point.lat === lat && pin.point.lng === lng);
+  const box = i >= 0 ? boxOf(p, drawn, i) : { left: 0, top: 0, right: 0, bottom: 0 };
+  return fitItems([fitItem(map, p.center, box, PIN_GAP, NO_PADDING, free)], p.zoom, p.zoom);
 }
 
 /**
@@ -368,7 +396,13 @@ function placeCamera(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]): bo
       });
     }
   } else {
-    map.setView(ll(p.center), p.zoom, { animate: false });
+    const view = size.x > 0 && size.y > 0 ? centreView(map, p, drawn) : null;
+    if (view) {
+      const centre = L.point(view.left + size.x / 2, view.top + size.y / 2);
+      map.setView(map.unproject(centre, p.zoom), p.zoom, { animate: false });
+    } else {
+      map.setView(ll(p.center), p.zoom, { animate: false });
+    }
   }
   return true;
 }
@@ -618,11 +652,12 @@ export function AppMap(props: AppMapProps) {
       placeLabels(map, drawn.current.pins, free.current);
     });
 
-    // Markers need a view to stand in, and a fit needs labelled pins drawn to know their size
-    // (a bare pin's is its shape's); the tiles come after the camera, so they are fetched for the
+    // Markers need a view to stand in, and a fit, or a centre kept clear of overlays, needs
+    // labelled pins drawn to know their size (a bare pin's is its shape's); the tiles come after the camera, so they are fetched for the
     // view it settles on. Pins not needed yet are drawn after the first paint.
     map.setView(ll(first.current.center), first.current.zoom, { animate: false });
-    if (first.current.fit && (first.current.pins ?? []).some(hasLabel)) {
+    const needsSizes = first.current.fit || (first.current.overlays ?? []).length > 0;
+    if (needsSizes && (first.current.pins ?? []).some(hasLabel)) {
       syncPins(map, drawn.current.pins, first.current.pins ?? []);
     }
     const place = (p: AppMapProps) => {
