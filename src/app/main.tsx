@@ -6,7 +6,7 @@ import { Push } from '../notifications/push';
 import { styleSystemBars } from '../platform/system_bars';
 import { Session } from '../core/session';
 import { signInAgain } from '../signin/switch_account';
-import { preloadStartScreen } from './root';
+import { preloadStartReadings, preloadStartScreen } from './root';
 import { ZervikApp } from './zervik_app';
 import './shell.css';
 
@@ -17,7 +17,7 @@ export async function main(): Promise<void> {
   void styleSystemBars();
   await Push.init();
   Session.expiries.listen((role) => void signInAgain(role));
-  void Session.restore();
+  void Session.restore(preloadStartReadings);
   preloadStartScreen();
 
   // Any touch silences a ringing alarm; capturing on the document sees touches on every page,

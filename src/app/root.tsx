@@ -6,12 +6,14 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
+import { Api } from '../core/api';
 import { Session } from '../core/session';
 import { rootScreenFor, type RootScreen } from '../core/root_table';
 import { startHint } from '../core/start_hint';
 import NetworkWaitScreen from '../core/network_wait';
 import RoleSelectScreen from '../signin/role_select';
 import { SpinnerPage } from '../ui/spinner_page';
+import { HOME_READINGS } from '../driver/home_readings';
 
 // The signed-out screen ships with start-up: it is what a new user sees first, and a chunk of its
 // own would cost a round trip and a second render after the session is restored. Each other first
@@ -83,6 +85,17 @@ export function preloadStartScreen(): void {
     loaded[hinted] ??= m.default;
     arrived();
   }, arrived);
+}
+
+// What a remembered screen reads the moment it shows.
+const startReadings: Partial<Record<ChunkScreen, readonly string[]>> = {
+  driverHome: HOME_READINGS,
+};
+
+/** Sends the remembered screen's first readings alongside the question of who the user is. */
+export function preloadStartReadings(): void {
+  const hinted = startHint.screen;
+  if (inChunk(hinted)) Api.getAhead(startReadings[hinted] ?? []);
 }
 
 /** The navigator's bottom page: follows the session and shows the first screen it calls for. */

@@ -1,7 +1,14 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { API_TIMEOUT_MS, ApiClient, ApiException, ReplyDecodeError, type Transport } from './api';
+import {
+  AHEAD_FRESH_MS,
+  API_TIMEOUT_MS,
+  ApiClient,
+  ApiException,
+  ReplyDecodeError,
+  type Transport,
+} from './api';
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 
@@ -150,6 +157,52 @@ describe('requests', () => {
     expect(file.name).toBe('ehliyet ön.pdf');
     expect(file.type).toBe('application/octet-stream');
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([1, 2, 3]);
+  });
+});
+
+describe('readings sent ahead', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const gets = () => seen.filter((r) => r.url === '/ok').length;
+
+  it('are handed to the first get of their path only, which then sends nothing', async () => {
+    const c = client('t');
+    c.getAhead(['/ok', '/no-content']);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(await c.get('/ok')).toEqual({ ok: true, n: 1.5 });
+    expect(gets()).toBe(1);
+    expect(await c.get('/ok')).toEqual({ ok: true, n: 1.5 });
+    expect(gets()).toBe(2);
+  });
+
+  it.each([
+    ['another user signed in meanwhile', (c: ApiClient) => (c.token = 'other')],
+    [
+      'the screen came too late',
+      () => {
+        const now = Date.now();
+        vi.spyOn(Date, 'now').mockReturnValue(now + AHEAD_FRESH_MS);
+      },
+    ],
+  ])('are asked anew when %s', async (_case, meanwhile) => {
+    const c = client('t');
+    c.getAhead(['/ok']);
+    meanwhile(c);
+    await c.get('/ok');
+    expect(gets()).toBe(2);
+    expect(seen.at(-1)!.headers.authorization).toBe(`Bearer ${c.token}`);
+  });
+
+  it('hand their failure to the get that takes them; one nobody takes leaves no unhandled failure', async () => {
+    const c = client('t');
+    const told = vi.fn();
+    c.onUnauthorized = told;
+    c.getAhead(['/unauthorized', '/empty-502']);
+    expect(await failure(c.get('/empty-502'))).toMatchObject({ status: 502 });
+    // A refusal nobody came for still reaches the session, which decides what it means.
+    await vi.waitFor(() => expect(told).toHaveBeenCalledWith('t'));
   });
 });
 

@@ -2,6 +2,8 @@ import { config } from './config';
 import { isRec, type Rec } from './records';
 
 export const API_TIMEOUT_MS = 20_000;
+/** How long a reading sent ahead waits for the screen that asks for it; older, it is asked anew. */
+export const AHEAD_FRESH_MS = 10_000;
 const UNREACHABLE = 'Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.';
 
 /** The one failure of backend calls; status 0 means no reply arrived. */
@@ -26,10 +28,14 @@ export class ReplyDecodeError extends Error {
 /** What carries a request; Android's native HTTP replaces the page's fetch. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
+type Ahead = { token: string | null; at: number; reply: Promise<Rec> };
+
 export class ApiClient {
   token: string | null = null;
   /** Told of every 401 to a call that carried a token, with that token; the session decides. */
   onUnauthorized: ((token: string) => void) | null = null;
+  /** Readings sent before their screen asked, each handed to the first `get` of its path. */
+  private readonly ahead = new Map<string, Ahead>();
 
   constructor(
     private readonly base: string,
@@ -48,7 +54,26 @@ export class ApiClient {
   }
 
   get(path: string): Promise<Rec> {
+    const kept = this.ahead.get(path);
+    if (kept) {
+      this.ahead.delete(path);
+      // Another user's reading, or one gone stale while its screen was away, is never handed on.
+      if (kept.token === this.token && Date.now() - kept.at < AHEAD_FRESH_MS) return kept.reply;
+    }
     return this._send(path, { method: 'GET', headers: this._h() });
+  }
+
+  /**
+   * Sends the readings a screen will ask for as soon as it shows, so that they travel alongside
+   * what comes before it. Its failure is that screen's own `get` failing.
+   */
+  getAhead(paths: readonly string[]): void {
+    for (const path of paths) {
+      const reply = this._send(path, { method: 'GET', headers: this._h() });
+      // Nobody may come for it; its failure then has nobody to tell.
+      reply.catch(() => undefined);
+      this.ahead.set(path, { token: this.token, at: Date.now(), reply });
+    }
   }
 
   post(path: string, body: Rec = {}): Promise<Rec> {

@@ -142,7 +142,9 @@ describe('restore', () => {
     const { session } = makeSession(null);
     let notified = 0;
     session.addListener(() => notified++);
-    await session.restore();
+    const alongside = vi.fn();
+    await session.restore(alongside);
+    expect(alongside).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
     expect(session.restored).toBe(true);
     expect(session.user).toBeNull();
@@ -152,7 +154,10 @@ describe('restore', () => {
   it('with a valid token reads /me, opens the socket over WebSocket with the token, registers push', async () => {
     meReply = { status: 200, body: ME };
     const { session, push } = makeSession('tok-1');
-    await session.restore();
+    // What goes alongside leaves with the stored token, before the user is known.
+    const alongside = vi.fn(() => [session.api.token, session.user]);
+    await session.restore(alongside);
+    expect(alongside).toHaveReturnedWith(['tok-1', null]);
     expect(calls[0]).toMatchObject({ method: 'GET', url: '/me', auth: 'Bearer tok-1' });
     expect(session.role).toBe('driver');
     expect(session.firstName).toBe('Ayşe');

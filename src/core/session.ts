@@ -118,12 +118,17 @@ export class SessionStore {
     return str(this.user, 'name').split(' ')[0] ?? '';
   }
 
-  async restore(): Promise<void> {
+  /** `alongside` is called once a stored token is in use, as the user is asked for. */
+  async restore(alongside?: () => void): Promise<void> {
     try {
       // An entry the store cannot read (say, after a key reset) is as good as none.
       const token = await this.deps.store.get(TOKEN_KEY).catch(() => null);
       this.deps.api.token = token || null;
-      if (this.deps.api.token) await this._bringUp();
+      if (this.deps.api.token) {
+        const up = this._bringUp();
+        alongside?.();
+        await up;
+      }
     } finally {
       this.restored = true;
       this.notify();

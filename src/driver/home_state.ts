@@ -16,6 +16,7 @@ import type { Stream, Unsubscribe } from '../core/stream';
 import type { LocApi } from '../location/location';
 import { LocationStreamEnded } from '../platform/background_location';
 import { ScreenState } from '../ui/screen_state';
+import { HOME_READINGS } from './home_readings';
 import type { DriverHomeView } from './home_view';
 
 export const REFRESH_MS = 30_000;
@@ -181,13 +182,7 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
     const { api } = this.deps;
     let replies: Rec[];
     try {
-      replies = await this.guard(
-        Promise.all([
-          api.get(paths.driverStats),
-          api.get(paths.driverNearbyRequests),
-          api.get(paths.driverJobs),
-        ]),
-      );
+      replies = await this.guard(Promise.all(HOME_READINGS.map((path) => api.get(path))));
     } catch {
       // Any of the three failing leaves everything as it was; the next refresh tries again.
       return;
