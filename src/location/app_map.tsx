@@ -358,8 +358,7 @@ function fitItemsOf(
  * middle of what the overlays leave of the map; null when they cover none of it, or leave no
  * room for the pin.
  */
-function centreView(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]) {
-  const free = freeInsets(map, p);
+function centreView(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[], free: Insets) {
   if (free.left + free.top + free.right + free.bottom === 0) return null;
   const { lat, lng } = p.center;
   const i = (p.pins ?? []).findIndex((pin) => pin.point.lat === lat && pin.point.lng === lng);
@@ -369,9 +368,14 @@ function centreView(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]) {
 
 /**
  * The camera of a fit, or of the centre and zoom; false while the map has no size yet (a fit
- * needs one). `drawn` holds the pins of `p`, drawn.
+ * needs one). `drawn` holds the pins of `p`, drawn; `free` is what the overlays leave of the map.
  */
-function placeCamera(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]): boolean {
+function placeCamera(
+  map: L.Map,
+  p: AppMapProps,
+  drawn: readonly DrawnPin[],
+  free: Insets,
+): boolean {
   const size = map.getSize();
   if (p.fit && pointCount(p.pins ?? [], p.lines ?? []) > 1) {
     if (size.x === 0 || size.y === 0) return false;
@@ -379,7 +383,7 @@ function placeCamera(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]): bo
     const pad = paddingWithRoom(p.fitPadding ?? NO_PADDING, size.y, () =>
       coverHeight(map.getContainer(), p.coveredBy?.current),
     );
-    const view = fitItems(fitItemsOf(map, p, drawn, pad, freeInsets(map, p)), 0, FIT_MAX_ZOOM);
+    const view = fitItems(fitItemsOf(map, p, drawn, pad, free), 0, FIT_MAX_ZOOM);
     if (view) {
       // A zoom that differs from the map's by a rounding's worth is taken as the same, so the
       // camera pans instead of resetting the whole view (every tile and layer laid out again).
@@ -396,7 +400,7 @@ function placeCamera(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[]): bo
       });
     }
   } else {
-    const view = size.x > 0 && size.y > 0 ? centreView(map, p, drawn) : null;
+    const view = size.x > 0 && size.y > 0 ? centreView(map, p, drawn, free) : null;
     if (view) {
       const centre = L.point(view.left + size.x / 2, view.top + size.y / 2);
       map.setView(map.unproject(centre, p.zoom), p.zoom, { animate: false });
@@ -661,9 +665,11 @@ export function AppMap(props: AppMapProps) {
       syncPins(map, drawn.current.pins, first.current.pins ?? []);
     }
     const place = (p: AppMapProps) => {
-      const done = placeCamera(map, p, drawn.current.pins);
+      // A camera moves the map under its overlays, not the overlays over the map.
+      const left = freeInsets(map, p);
+      const done = placeCamera(map, p, drawn.current.pins, left);
       if (done) {
-        free.current = freeInsets(map, p);
+        free.current = left;
         placeLabels(map, drawn.current.pins, free.current);
       }
       return done;
