@@ -8,7 +8,7 @@
 //
 //   node scripts/bench_start.mjs [--rounds 15] [--screens role,dashboard,driver]
 //                                [--variant name=/path/to/checkout ...] [--floor] [--moves]
-//                                [--breakdown] [--seed 1]
+//                                [--breakdown] [--seed 1] [--latency 0]
 //
 // --floor adds the floor of a map screen: the blank page over a bare Leaflet map with the app's
 // tiles (bench/map). The app can get no nearer the blank page than that, map and all; each
@@ -20,6 +20,9 @@
 // --breakdown splits the main-thread time until ready, and in the second after, by kind (script,
 // style, layout …), and tells the tiles asked for after ready and the time of the tasks that took
 // responses in; its extra tracing makes every page a little slower.
+// --latency adds that many ms to every request of the page, as a phone's network does (a
+// motorway shoulder's mobile link has 100–300 ms); a start that waits on round trips in a row
+// shows there, not on loopback.
 // A variant is another checkout of the app (say an older commit unpacked with `git archive`,
 // node_modules linked): every variant is built and measured in the same rounds, so the share of
 // one change is read off one run, with the same machine load and the same demo trucks.
@@ -53,6 +56,7 @@ function args(argv) {
     moves: false,
     breakdown: false,
     seed: 1,
+    latency: 0,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -63,6 +67,7 @@ function args(argv) {
     const v = argv[++i];
     if (a === '--rounds') out.rounds = Number(v);
     else if (a === '--seed') out.seed = Number(v);
+    else if (a === '--latency') out.latency = Number(v);
     else if (a === '--screens') out.screens = v.split(',');
     else if (a === '--variant') {
       const [name, dir] = v.split('=');
@@ -320,6 +325,14 @@ async function once(browser, url, screen, storage) {
   const bytes = { script: 0, font: 0, all: 0 };
   let tiles = 0;
   await cdp.send('Network.enable');
+  if (opts.latency > 0) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: opts.latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   cdp.on('Network.responseReceived', (e) => {
     types.set(e.requestId, e.type);
     if (e.response.url.includes('/osm/tiles/')) tiles++;
@@ -461,6 +474,7 @@ function report(results, rounds) {
   const floorReady = results['map floor'] ? median(results['map floor'].map((r) => r.ready)) : null;
   console.log(
     `\nStart-up, ${rounds} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}×, ` +
+      (opts.latency > 0 ? `${opts.latency} ms added to each request, ` : '') +
       `${VIEWPORT.width}×${VIEWPORT.height} at ${SCALE}×, medians:\n`,
   );
   console.log(''.padEnd(50) + columns.map((c) => c.padStart(16)).join(''));
