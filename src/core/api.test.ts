@@ -177,6 +177,22 @@ describe('readings sent ahead', () => {
     expect(gets()).toBe(2);
   });
 
+  it('are taken at once when every one of them is in, and left for get until then', async () => {
+    const c = client('t');
+    c.getAhead(['/ok', '/slow']);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(c.arrived(['/ok', '/slow'])).toBeNull();
+    expect(await c.get('/ok')).toEqual({ ok: true, n: 1.5 });
+    expect(gets()).toBe(1);
+
+    c.getAhead(['/ok', '/no-content']);
+    await vi.waitFor(() =>
+      expect(c.arrived(['/ok', '/no-content'])).toEqual([{ ok: true, n: 1.5 }, {}]),
+    );
+    await c.get('/ok');
+    expect(gets()).toBe(3);
+  });
+
   it.each([
     ['another user signed in meanwhile', (c: ApiClient) => (c.token = 'other')],
     [

@@ -28,7 +28,7 @@ export class ReplyDecodeError extends Error {
 /** What carries a request; Android's native HTTP replaces the page's fetch. */
 export type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
-type Ahead = { token: string | null; at: number; reply: Promise<Rec> };
+type Ahead = { token: string | null; at: number; reply: Promise<Rec>; value?: Rec };
 
 export class ApiClient {
   token: string | null = null;
@@ -57,10 +57,26 @@ export class ApiClient {
     const kept = this.ahead.get(path);
     if (kept) {
       this.ahead.delete(path);
-      // Another user's reading, or one gone stale while its screen was away, is never handed on.
-      if (kept.token === this.token && Date.now() - kept.at < AHEAD_FRESH_MS) return kept.reply;
+      if (this._usable(kept)) return kept.reply;
     }
     return this._send(path, { method: 'GET', headers: this._h() });
+  }
+
+  /** Another user's reading, or one gone stale while its screen was away, is never handed on. */
+  private _usable(kept: Ahead): boolean {
+    return kept.token === this.token && Date.now() - kept.at < AHEAD_FRESH_MS;
+  }
+
+  /**
+   * The replies of readings sent ahead, taken at once when every one of them has come in (so a
+   * screen can show them in its first frame); otherwise null, and they stay for `get`.
+   */
+  arrived(paths: readonly string[]): Rec[] | null {
+    const kept = paths.map((path) => this.ahead.get(path));
+    const values = kept.map((k) => (k && this._usable(k) ? k.value : undefined));
+    if (!values.every((v) => v !== undefined)) return null;
+    for (const path of paths) this.ahead.delete(path);
+    return values;
   }
 
   /**
@@ -70,9 +86,15 @@ export class ApiClient {
   getAhead(paths: readonly string[]): void {
     for (const path of paths) {
       const reply = this._send(path, { method: 'GET', headers: this._h() });
+      const kept: Ahead = { token: this.token, at: Date.now(), reply };
       // Nobody may come for it; its failure then has nobody to tell.
-      reply.catch(() => undefined);
-      this.ahead.set(path, { token: this.token, at: Date.now(), reply });
+      reply.then(
+        (value) => {
+          kept.value = value;
+        },
+        () => undefined,
+      );
+      this.ahead.set(path, kept);
     }
   }
 

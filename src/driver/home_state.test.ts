@@ -31,6 +31,8 @@ function setup(
     connected?: boolean;
     refreshDriver?: () => Rec | null;
     top?: boolean;
+    /** What start-up's readings sent ahead brought, when all of them are in. */
+    arrived?: Rec[];
   } = {},
 ) {
   const channels = new Map<ServerEvent, Broadcast<unknown>>();
@@ -83,6 +85,7 @@ function setup(
         }
         return {};
       },
+      arrived: () => opts.arrived ?? null,
     },
     loc: {
       current: opts.current ?? (async () => HERE),
@@ -167,6 +170,34 @@ afterEach(() => {
 });
 
 describe('start', () => {
+  it.each([
+    [
+      'shows readings start-up sent ahead in its first frame, loading again only at the position',
+      true,
+    ],
+    ['loads at once when what start-up sent ahead cannot be read', false],
+  ])('%s', async (_name, readable) => {
+    const here = deferred<LatLng>();
+    const t = setup({
+      current: () => here.promise,
+      arrived: [
+        readable ? { todayNet: 250 } : {},
+        { requests: [{ id: 'early' }] },
+        { jobs: [{ id: 'j1', status: 'matched' }] },
+      ],
+    });
+    expect(t.s.stats).toEqual(readable ? { todayNet: 250 } : {});
+    expect(t.s.requests.map((r) => r.id)).toEqual(readable ? ['early'] : []);
+    expect(t.s.activeJob?.id).toBe(readable ? 'j1' : undefined);
+    t.s.start();
+    await settle();
+    expect(t.count('GET', '/driver/stats')).toBe(readable ? 0 : 1);
+    here.resolve(HERE);
+    await settle();
+    expect(t.count('GET', '/driver/stats')).toBe(readable ? 1 : 2);
+    t.s.dispose();
+  });
+
   it('a driver online at start tracks and pings once as soon as the first position is known', async () => {
     const here = deferred<LatLng>();
     const t = setup({ driver: { online: true }, current: () => here.promise });

@@ -41,7 +41,12 @@ export interface DriverHomeDeps {
     setDriver(record: Rec | null): void;
     sendLocation(lat: number, lng: number): void;
   };
-  api: { get(path: string): Promise<Rec>; post(path: string, body?: Rec): Promise<Rec> };
+  api: {
+    get(path: string): Promise<Rec>;
+    post(path: string, body?: Rec): Promise<Rec>;
+    /** Replies already in for readings sent ahead at start-up, or null. */
+    arrived?(paths: readonly string[]): Rec[] | null;
+  };
   loc: Pick<LocApi, 'current' | 'driverStream'> & Partial<Pick<LocApi, 'known'>>;
   toast(text: string): void;
   /** Opens the offer sheet; resolves when it closes, with the text to confirm on the home. */
@@ -93,10 +98,14 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
   private fixStale = false;
   /** Whole minutes since the last position as last drawn; the card is drawn again when it moves. */
   private drawnMinutes = -1;
+  /** The first frame already shows the readings start-up sent ahead: no load needed to start. */
+  private readonly shownAtOnce: boolean;
 
   constructor(private readonly deps: DriverHomeDeps) {
     super();
     this.online = bool(deps.session.driver, 'online');
+    const early = deps.api.arrived?.(HOME_READINGS) ?? null;
+    this.shownAtOnce = early !== null && this._take(early);
   }
 
   get knownPosition(): LatLng | null {
@@ -161,7 +170,7 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
     this.every(CLOCK_MS, () => this._tick());
     // What the backend last knew shows at once; the load after the position brings the
     // requests around where the truck is now.
-    void this._load();
+    if (!this.shownAtOnce) void this._load();
     void this.guard(this.deps.loc.current()).then((here) => {
       this.position = here;
       this.notify();
@@ -187,16 +196,20 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
       // Any of the three failing leaves everything as it was; the next refresh tries again.
       return;
     }
-    const [stats, nearby, mine] = replies;
+    if (this._take(replies)) this.notify();
+  }
+
+  /** Takes in the replies of the home's readings; false, changing nothing, when unreadable. */
+  private _take([stats, nearby, mine]: readonly Rec[]): boolean {
     const requests = recsIf(nearby, 'requests');
     const jobs = recsIf(mine, 'jobs');
     // A reply without its list, or empty statistics, cannot be read: it counts as a failure.
-    if (requests === null || jobs === null || Object.keys(stats).length === 0) return;
+    if (requests === null || jobs === null || Object.keys(stats).length === 0) return false;
     this.stats = copyRec(stats);
     this.requests = requests.map(copyRec);
     this.jobs = jobs.map(copyRec);
     this.activeJob = this.jobs.find((j) => isLive(str(j, 'status'))) ?? null;
-    this.notify();
+    return true;
   }
 
   _setOnline(value: boolean): Promise<void> {
