@@ -20,9 +20,10 @@
 // --breakdown splits the main-thread time until ready, and in the second after, by kind (script,
 // style, layout …), and tells the tiles asked for after ready and the time of the tasks that took
 // responses in; its extra tracing makes every page a little slower.
-// --latency adds that many ms to every request of the page, as a phone's network does (a
-// motorway shoulder's mobile link has 100–300 ms); a start that waits on round trips in a row
-// shows there, not on loopback.
+// --latency holds every request to the backend (its tiles included) that many ms, as a phone's
+// network does (a motorway shoulder's mobile link has 100–300 ms); the app's own files come from
+// the APK on a phone, so they are not held. A start that waits on round trips in a row shows
+// there, not on loopback.
 // A variant is another checkout of the app (say an older commit unpacked with `git archive`,
 // node_modules linked): every variant is built and measured in the same rounds, so the share of
 // one change is read off one run, with the same machine load and the same demo trucks.
@@ -326,11 +327,8 @@ async function once(browser, url, screen, storage) {
   let tiles = 0;
   await cdp.send('Network.enable');
   if (opts.latency > 0) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: opts.latency,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
+    await page.route(`${API}/**`, (route) => {
+      setTimeout(() => void route.continue().catch(() => undefined), opts.latency);
     });
   }
   cdp.on('Network.responseReceived', (e) => {
@@ -474,7 +472,7 @@ function report(results, rounds) {
   const floorReady = results['map floor'] ? median(results['map floor'].map((r) => r.ready)) : null;
   console.log(
     `\nStart-up, ${rounds} interleaved rounds, CPU slowed ${CPU_SLOWDOWN}×, ` +
-      (opts.latency > 0 ? `${opts.latency} ms added to each request, ` : '') +
+      (opts.latency > 0 ? `backend requests held ${opts.latency} ms, ` : '') +
       `${VIEWPORT.width}×${VIEWPORT.height} at ${SCALE}×, medians:\n`,
   );
   console.log(''.padEnd(50) + columns.map((c) => c.padStart(16)).join(''));
