@@ -820,6 +820,24 @@ describe('fits keep pins whole in the part of the map nothing covers', () => {
 });
 
 describe('a centre that is not a fit', () => {
+  it('stays in the map’s middle where no overlay covers its pin there', async () => {
+    const chip = createRef<HTMLDivElement>();
+    const cover = { left: 12, top: 12, right: 240, bottom: 52 };
+    await show(
+      {
+        center: KADIKOY,
+        zoom: 15,
+        pins: [pin(KADIKOY, PinKind.self)],
+        overlays: [chip],
+        children: overlay(chip, cover),
+      },
+      { w: 360, h: 220 },
+    );
+    const at = pinPoint(markers()[0]);
+    near(at.x, 180);
+    near(at.y, 110);
+  });
+
   it.each([
     [360, 358, 64],
     [390, 472, 84],

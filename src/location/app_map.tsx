@@ -354,16 +354,21 @@ function fitItemsOf(
 }
 
 /**
- * The view at the screen's zoom that puts its centre, and the pin standing there whole, in the
- * middle of what the overlays leave of the map; null when they cover none of it, or leave no
- * room for the pin.
+ * The view at the screen's zoom that puts its centre, and the pin standing there, in the middle
+ * of what the overlays leave of the map, for a centre whose pin an overlay would cover at the
+ * map's middle; null where the middle is clear (the screen's camera stays as it was laid out),
+ * or where the overlays leave no room for the pin.
  */
 function centreView(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[], free: Insets) {
   if (free.left + free.top + free.right + free.bottom === 0) return null;
   const { lat, lng } = p.center;
   const i = (p.pins ?? []).findIndex((pin) => pin.point.lat === lat && pin.point.lng === lng);
   const box = i >= 0 ? boxOf(p, drawn, i) : { left: 0, top: 0, right: 0, bottom: 0 };
-  return fitItems([fitItem(map, p.center, box, PIN_GAP, NO_PADDING, free)], p.zoom, p.zoom);
+  const item = fitItem(map, p.center, box, PIN_GAP, NO_PADDING, free);
+  const size = map.getSize();
+  const [x, y] = [size.x / 2, size.y / 2];
+  if (x >= item.minX && x <= item.maxX && y >= item.minY && y <= item.maxY) return null;
+  return fitItems([item], p.zoom, p.zoom);
 }
 
 /**
