@@ -1,5 +1,5 @@
 // A page that is not shown gets no frames; its work goes on after this pause instead.
-const NO_FRAME_MS = 50;
+export const NO_FRAME_MS = 50;
 
 /**
  * Resolves in a task of its own once the next frame has been painted. A tap's own answer (its

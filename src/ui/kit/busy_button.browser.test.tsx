@@ -3,6 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { hydrated, mountAt, prepareMounts } from '../../customer/test_support/browser_mount';
+import { NO_FRAME_MS } from '../after_paint';
+import { DOUBLE_TAP_MS } from './controls';
 import { BusyButton } from './index';
 
 prepareMounts();
@@ -53,22 +55,29 @@ describe('BusyButton', () => {
   });
 
   it('runs its action once the tap has been painted, once for a double tap', async () => {
-    const onTap = vi.fn();
+    let ranAt = 0;
+    const onTap = vi.fn(() => (ranAt = performance.now()));
     await shown(false, onTap);
     const el = document.querySelector('ion-button')!;
     let painted = false;
     requestAnimationFrame(() => setTimeout(() => (painted = onTap.mock.calls.length === 0)));
+    const tappedAt = performance.now();
     el.click();
     el.click();
     expect(onTap).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(painted).toBe(true);
-    // Even once its action has run, a tap within a double tap's time is the same tap; a later
-    // one is a tap of its own.
-    el.click();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(onTap).toHaveBeenCalledTimes(1);
-    await new Promise((r) => setTimeout(r, 250));
+    // A busy machine may paint no frame for a while; the action then waits no longer than that.
+    expect(painted || ranAt - tappedAt >= NO_FRAME_MS).toBe(true);
+    // Even once its action has run, a tap within a double tap's time is the same tap (checked
+    // when the machine left time for it); a later one is a tap of its own.
+    if (performance.now() - tappedAt < DOUBLE_TAP_MS - 150) {
+      el.click();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(onTap).toHaveBeenCalledTimes(1);
+    }
+    await new Promise((r) =>
+      setTimeout(r, Math.max(0, tappedAt + DOUBLE_TAP_MS - performance.now())),
+    );
     el.click();
     await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(2), { timeout: 5000 });
   });

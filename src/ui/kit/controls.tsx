@@ -54,7 +54,7 @@ export function Segmented(props: {
 }
 
 // Android's own double-tap timeout (ViewConfiguration's DOUBLE_TAP_TIMEOUT).
-const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_MS = 300;
 
 /**
  * The button of an action that waits for the backend. While `busy` it is disabled and a small
