@@ -118,6 +118,8 @@ const SAME_ZOOM = 1e-4;
 export const ATTRIBUTION = '© OpenStreetMap katkıcıları';
 const TILE_MAX_ZOOM = 19;
 const NO_PADDING: Padding = { left: 0, top: 0, right: 0, bottom: 0 };
+// What a point with no pin on it draws: nothing around itself.
+const POINT_BOX: PinBox = { left: 0, top: 0, right: 0, bottom: 0 };
 // The least height a fit keeps for its points, whatever its padding asks.
 const FIT_ROOM = 64;
 // A bare pin stands on its centre: half of it, and a gap, stay clear of a cover's edge.
@@ -337,7 +339,7 @@ function fitItemsOf(
   // Every point of a line keeps to the same box, so its two extreme corners bound them all.
   const line = (first: LatLng, bounds: LineBounds): FitItem[] => {
     const { minX, minY, maxX, maxY } = bounds.box;
-    const base = item(first, { left: 0, top: 0, right: 0, bottom: 0 }, LINE_GAP);
+    const base = item(first, POINT_BOX, LINE_GAP);
     return [
       { ...base, x: minX, y: minY },
       { ...base, x: maxX, y: maxY },
@@ -363,7 +365,7 @@ function centreView(map: L.Map, p: AppMapProps, drawn: readonly DrawnPin[], free
   if (free.left + free.top + free.right + free.bottom === 0) return null;
   const { lat, lng } = p.center;
   const i = (p.pins ?? []).findIndex((pin) => pin.point.lat === lat && pin.point.lng === lng);
-  const box = i >= 0 ? boxOf(p, drawn, i) : { left: 0, top: 0, right: 0, bottom: 0 };
+  const box = i >= 0 ? boxOf(p, drawn, i) : POINT_BOX;
   const item = fitItem(map, p.center, box, PIN_GAP, NO_PADDING, free);
   const size = map.getSize();
   const [x, y] = [size.x / 2, size.y / 2];
@@ -662,8 +664,9 @@ export function AppMap(props: AppMapProps) {
     });
 
     // Markers need a view to stand in, and a fit, or a centre kept clear of overlays, needs
-    // labelled pins drawn to know their size (a bare pin's is its shape's); the tiles come after the camera, so they are fetched for the
-    // view it settles on. Pins not needed yet are drawn after the first paint.
+    // labelled pins drawn to know their size (a bare pin's is its shape's); the tiles come after
+    // the camera, so they are fetched for the view it settles on. Pins not needed yet are drawn
+    // after the first paint.
     map.setView(ll(first.current.center), first.current.zoom, { animate: false });
     const needsSizes = first.current.fit || (first.current.overlays ?? []).length > 0;
     if (needsSizes && (first.current.pins ?? []).some(hasLabel)) {
@@ -671,10 +674,10 @@ export function AppMap(props: AppMapProps) {
     }
     const place = (p: AppMapProps) => {
       // A camera moves the map under its overlays, not the overlays over the map.
-      const left = freeInsets(map, p);
-      const done = placeCamera(map, p, drawn.current.pins, left);
+      const clear = freeInsets(map, p);
+      const done = placeCamera(map, p, drawn.current.pins, clear);
       if (done) {
-        free.current = left;
+        free.current = clear;
         placeLabels(map, drawn.current.pins, free.current);
       }
       return done;
