@@ -64,6 +64,8 @@ describe('BusyButton', () => {
     const tappedAt = performance.now();
     el.click();
     el.click();
+    // The button took the first tap's time during the click, between these two readings.
+    const tapsDone = performance.now();
     expect(onTap).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(1), { timeout: 5000 });
     // A busy machine may paint no frame for a while; the action then waits no longer than that.
@@ -75,8 +77,9 @@ describe('BusyButton', () => {
       await new Promise((r) => setTimeout(r, 100));
       expect(onTap).toHaveBeenCalledTimes(1);
     }
+    // A timer may fire a millisecond before its time by the page's clock.
     await new Promise((r) =>
-      setTimeout(r, Math.max(0, tappedAt + DOUBLE_TAP_MS - performance.now())),
+      setTimeout(r, Math.max(0, tapsDone + DOUBLE_TAP_MS + 20 - performance.now())),
     );
     el.click();
     await vi.waitFor(() => expect(onTap).toHaveBeenCalledTimes(2), { timeout: 5000 });
