@@ -6,7 +6,9 @@
 // source came from (or its function), beside the browser's own work ("(program)": parsing,
 // compiling, style, layout, paint, image decoding). Not a test: it prints figures.
 //
-//   node scripts/profile_start.mjs [runs] [--screen role|dashboard|driver] [--by function]
+//   node scripts/profile_start.mjs [runs] [--screen role|dashboard|driver] [--by function] [--after]
+//
+// --after profiles the second after ready instead: the work that keeps the screen from settling.
 import { addSelfTimes, printTop, sourceMaps } from './profile_common.mjs';
 import { companies, CPU_SLOWDOWN, median, phoneWith, withApp } from './measure_common.mjs';
 
@@ -15,6 +17,8 @@ const RUNS = Number(args.find((a) => /^\d+$/.test(a)) ?? 3);
 const SCREEN = args.includes('--screen') ? args[args.indexOf('--screen') + 1] : 'role';
 // By function: each sample laid to its source file and function instead of its package.
 const BY_FUNCTION = args.includes('--by') && args[args.indexOf('--by') + 1] === 'function';
+const AFTER = args.includes('--after');
+const AFTER_READY_MS = 1000;
 const ADMIN_KEY = 'profile-admin-key';
 const HERE = { latitude: 40.99, longitude: 29.03 };
 const READY = {
@@ -71,16 +75,21 @@ await withApp(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+      if (!AFTER) await cdp.send('Profiler.start');
       const t0 = Date.now();
       await page.goto(app);
       await ready(page);
       readies.push(Date.now() - t0);
+      if (AFTER) {
+        await cdp.send('Profiler.start');
+        await page.waitForTimeout(AFTER_READY_MS);
+      }
       const { profile } = await cdp.send('Profiler.stop');
       await ctx.close();
       addSelfTimes(totals, profile, maps, { byFunction: BY_FUNCTION, share: RUNS });
     }
-    console.log(`${SCREEN} until ready, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×`);
+    const span = AFTER ? `in the ${AFTER_READY_MS} ms after ready` : 'until ready';
+    console.log(`${SCREEN} ${span}, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}×`);
     console.log(`ready (median, as seen from outside the page): ${median(readies)} ms`);
     printTop(totals, BY_FUNCTION ? 40 : 16);
   },

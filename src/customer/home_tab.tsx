@@ -76,6 +76,8 @@ function NearbyMap(props: { s: DashboardView }) {
         pins={mapPins(s.position, s.nearbyDrivers)}
         fit={n > 0}
         fitPadding={MAP_FIT_PADDING}
+        // Trucks still to come bring a fit, most often at another zoom level.
+        provisional={n === 0}
         overlays={[chips]}
         interactive={false}
       />

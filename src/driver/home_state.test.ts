@@ -189,9 +189,11 @@ describe('start', () => {
     expect(t.s.stats).toEqual(readable ? { todayNet: 250 } : {});
     expect(t.s.requests.map((r) => r.id)).toEqual(readable ? ['early'] : []);
     expect(t.s.activeJob?.id).toBe(readable ? 'j1' : undefined);
+    expect(t.s.requestsKnown).toBe(readable);
     t.s.start();
     await settle();
     expect(t.count('GET', '/driver/stats')).toBe(readable ? 0 : 1);
+    expect(t.s.requestsKnown).toBe(true);
     here.resolve(HERE);
     await settle();
     expect(t.count('GET', '/driver/stats')).toBe(readable ? 1 : 2);

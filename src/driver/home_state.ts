@@ -80,6 +80,7 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
   earningsPeriod = 0;
   stats: Rec = {};
   requests: Rec[] = [];
+  requestsKnown = false;
   jobs: Rec[] = [];
   activeJob: Rec | null = null;
   position: LatLng | null = null;
@@ -207,6 +208,7 @@ export class DriverHomeState extends ScreenState implements DriverHomeView {
     if (requests === null || jobs === null || Object.keys(stats).length === 0) return false;
     this.stats = copyRec(stats);
     this.requests = requests.map(copyRec);
+    this.requestsKnown = true;
     this.jobs = jobs.map(copyRec);
     this.activeJob = this.jobs.find((j) => isLive(str(j, 'status'))) ?? null;
     return true;

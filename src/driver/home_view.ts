@@ -16,6 +16,8 @@ export interface DriverHomeView {
   readonly stats: Rec;
   /** Open requests near the driver, in the backend's order. */
   readonly requests: readonly Rec[];
+  /** `requests` have been read (by the first frame or a load): an empty list then means none. */
+  readonly requestsKnown: boolean;
   /** This driver's jobs, in the backend's order. */
   readonly jobs: readonly Rec[];
   /** The first job whose status is "matched", "arrived" or "loaded", or null. */

@@ -13,6 +13,7 @@ import receipt from '@material-symbols/svg-400/rounded/receipt_long.svg?raw';
 import monitoring from '@material-symbols/svg-400/rounded/monitoring.svg?raw';
 import { isLive, str, text, type Rec } from '../core/records';
 import { AppMap } from '../location/app_map';
+import { FALLBACK_POSITION } from '../location/location';
 import { svgIcon } from '../ui/icon';
 import { EmptyCard, HeroHeader, Kpi, MapChip, QuickAction, SectionHeader } from '../ui/kit';
 import { FloatingNavBar } from '../ui/nav_bar';
@@ -55,8 +56,6 @@ const JOBS_TAB = 1;
 const EARNINGS_TAB = 2;
 const ACCOUNT_TAB = 3;
 
-/** Where the map looks before the first position: central Istanbul, Asian side. */
-const MAP_HOME = { lat: 40.96988, lng: 29.06288 };
 const MAP_ZOOM = 12.5;
 // Small: the pins' labels and the chip get room of their own from the fit.
 const MAP_FIT_PADDING = { left: 20, top: 20, right: 20, bottom: 20 };
@@ -71,11 +70,13 @@ function NearbyMap(props: { s: DriverHomeView }) {
     <div className="z-pt-map">
       <AppMap
         mapKey={mapKey(s.requests.length, s.position)}
-        center={s.knownPosition ?? MAP_HOME}
+        center={s.knownPosition ?? FALLBACK_POSITION}
         zoom={MAP_ZOOM}
         pins={mapPins(s.position, s.requests)}
         fit={s.requests.length > 0}
         fitPadding={MAP_FIT_PADDING}
+        // Requests still to come may bring a fit at another zoom level.
+        provisional={!s.requestsKnown}
         overlays={[chipBox]}
         interactive={false}
       />

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { AppMap, PinKind, type AppMapHandle, type AppMapProps, type MapPin } from './app_map';
+import { FALLBACK_POSITION } from './location';
 import { LINE_TOLERANCE_PX } from './map_lines';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -499,20 +500,28 @@ describe('tiles', () => {
     return seen;
   }
 
+  const PLAIN_FIRST = ['14 loading', '14 loaded', '14 loaded | 15 loading', '15 loaded'];
   it.each([
-    // Plain tiles show first; the sharp ones come over them and the plain ones go only once every
-    // sharp tile has loaded.
-    [2, ['14 loading', '14 loaded', '14 loaded | 15 loading', '15 loaded']],
-    [1, ['14 loading', '14 loaded']],
-  ])('on a screen of ratio %i the tile layers go through %j', async (ratio, states) => {
-    screen.retina = ratio > 1;
-    const seen = watchLayers();
-    await show({ center: KADIKOY, zoom: 14 });
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(states.at(-1)), { timeout: 5000 });
-    // Time for a hand-over that should not come, or for a layer that should not be left behind.
-    await new Promise((r) => setTimeout(r, 500));
-    expect(seen).toEqual(states);
-  });
+    // A view about to go shows plain tiles first; the sharp ones come over them and the plain
+    // ones go only once every sharp tile has loaded.
+    [2, 'at the fallback position', PLAIN_FIRST, { center: FALLBACK_POSITION }],
+    [2, 'marked provisional', PLAIN_FIRST, { center: KADIKOY, provisional: true }],
+    // Where the map will stay, one set of tiles is fetched, the sharp one.
+    [2, 'at a known position', ['15 loading', '15 loaded'], { center: KADIKOY }],
+    [1, 'at the fallback position', ['14 loading', '14 loaded'], { center: FALLBACK_POSITION }],
+    [1, 'at a known position', ['14 loading', '14 loaded'], { center: KADIKOY }],
+  ] as [number, string, string[], Partial<AppMapProps>][])(
+    'on a screen of ratio %i, a map %s goes through the tile layers %j',
+    async (ratio, _what, states, props) => {
+      screen.retina = ratio > 1;
+      const seen = watchLayers();
+      await show({ center: KADIKOY, zoom: 14, ...props });
+      await vi.waitFor(() => expect(seen.at(-1)).toBe(states.at(-1)), { timeout: 5000 });
+      // Time for a hand-over that should not come, or for a layer that should not be left behind.
+      await new Promise((r) => setTimeout(r, 500));
+      expect(seen).toEqual(states);
+    },
+  );
 
   it('fetches the view of a camera reset before the hand-over sharp alone', async () => {
     // A thread that never idles: only the reset can bring the sharp layer.
@@ -520,7 +529,7 @@ describe('tiles', () => {
     vi.stubGlobal('cancelIdleCallback', () => {});
     try {
       const seen = watchLayers();
-      await show({ center: KADIKOY, zoom: 14, mapKey: 1 });
+      await show({ center: FALLBACK_POSITION, zoom: 14, mapKey: 1 });
       await vi.waitFor(() => expect(seen.at(-1)).toBe('14 loaded'), { timeout: 5000 });
       await show({ center: KADIKOY, zoom: 12, mapKey: 2 });
       await vi.waitFor(() => expect(seen.at(-1)).toBe('13 loaded'), { timeout: 5000 });

@@ -44,6 +44,7 @@ import {
   type LineBounds,
   type LineShape,
 } from './map_lines';
+import { FALLBACK_POSITION } from './location';
 import { addTiles, coverHeight, hiddenBelow } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
@@ -98,6 +99,13 @@ export interface AppMapProps {
   keepInView?: boolean;
   /** Moves a pin between renders, for a screen whose pin moves more often than anything else. */
   handle?: Ref<AppMapHandle>;
+  /**
+   * The first camera is a stand-in that the screen will soon replace by a fresh one: what it is
+   * to fit is still on its way. Such a map, and one at the fallback position, shows plain tiles
+   * first, a quarter of the sharp ones, so a view about to go costs little. Read when the map is
+   * created.
+   */
+  provisional?: boolean;
   style?: CSSProperties;
   className?: string;
 }
@@ -150,10 +158,12 @@ export const TILE_MATRIX = [
 
 const ll = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
 
+const samePoint = (a: LatLng, b: LatLng) => a.lat === b.lat && a.lng === b.lng;
+
 function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
-    if (a[i].lat !== b[i].lat || a[i].lng !== b[i].lng) return false;
+    if (!samePoint(a[i], b[i])) return false;
   }
   return true;
 }
@@ -691,6 +701,8 @@ export function AppMap(props: AppMapProps) {
       `${config.tileUrl}/{z}/{x}/{y}.png`,
       { maxZoom: TILE_MAX_ZOOM },
       () => hiddenBelow(el, cover),
+      // A screen stands at the fallback position only until it knows the device's.
+      first.current.provisional === true || samePoint(first.current.center, FALLBACK_POSITION),
     );
     const resize = new ResizeObserver(() => {
       map.invalidateSize({ animate: false });

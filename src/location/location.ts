@@ -56,6 +56,7 @@ export interface LocOptions {
   kept?: { read(): LatLng | null; write(p: LatLng): void };
 }
 
+/** Where a screen looks before the device's position is known: central Istanbul, Asian side. */
 export const FALLBACK_POSITION: LatLng = { lat: 40.96988, lng: 29.06288 };
 export const CURRENT_TIMEOUT_MS = 15_000;
 export const STREAM_FILTER_M = 10;

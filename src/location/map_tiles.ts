@@ -136,32 +136,39 @@ class CoveredTileLayer extends L.TileLayer {
 }
 
 /**
- * The map's tiles. Every tile costs a cheap phone's main thread time to decode, filter and place,
- * and a dense screen's sharp tiles (the next zoom level at half size) are more than twice as
- * many: so plain tiles show the map first, and the sharp layer is laid over them once they have
- * loaded and the thread is idle. The plain layer goes only when the sharp one has loaded, so the
- * map never blanks; after that the sharp layer alone follows every move. A view at a new zoom
- * level before that hands over at once: it needs a whole new set of tiles, which may as well be
- * the sharp set alone than a plain one and then a sharp one over it. Tiles wholly behind
- * `hidden()` pixels at the map's bottom are never fetched. Returns `refresh`, to call when that
- * height may have shrunk, and `stop`, the cancel of a hand-over still pending, for the map's
- * removal.
+ * The map's tiles. A dense screen draws each tile from the next zoom level's, for sharpness.
+ * Every tile costs a cheap phone's main thread time to decode, filter and place, and the sharp
+ * tiles are more than twice as many: a map whose first view is only a stand-in (`provisional`:
+ * the screen does not know the device's position yet and will move the camera once it does)
+ * shows plain tiles first, and the sharp layer is laid over them once they have loaded and the
+ * thread is idle. The plain layer goes only when the sharp one has loaded, so the map never
+ * blanks; after that the sharp layer alone follows every move. A view at a new zoom level before
+ * that hands over at once: it needs a whole new set of tiles, which may as well be the sharp set
+ * alone than a plain one and then a sharp one over it. A map whose first view is where it will
+ * stay fetches the sharp set alone from the start: a plain set first would be work and data
+ * spent twice on one view. Tiles wholly behind `hidden()` pixels at the map's bottom are never
+ * fetched. Returns `refresh`, to call when that height may have shrunk, and `stop`, the cancel of
+ * a hand-over still pending, for the map's removal.
  */
 export function addTiles(
   map: L.Map,
   url: string,
   options: L.TileLayerOptions,
   hidden: () => number = () => 0,
+  provisional = false,
 ): { refresh: () => void; stop: () => void } {
-  const plain = new CoveredTileLayer(url, options, hidden).addTo(map);
-  const layers = [plain];
+  const sharpOptions = { ...options, detectRetina: true };
+  const dense = L.Browser.retina;
+  const first = new CoveredTileLayer(url, dense && !provisional ? sharpOptions : options, hidden);
+  const layers = [first.addTo(map)];
   // A layer already taken off the map has nothing to refresh.
   const refresh = () => layers.forEach((l) => l.refresh());
-  if (!L.Browser.retina) return { refresh, stop: () => {} };
+  if (!dense || !provisional) return { refresh, stop: () => {} };
+  const plain = first;
   let cancel = () => {};
   const handOver = () => {
     // Above the plain layer, whose tiles show through until each sharp one has loaded.
-    const sharp = new CoveredTileLayer(url, { ...options, detectRetina: true, zIndex: 2 }, hidden);
+    const sharp = new CoveredTileLayer(url, { ...sharpOptions, zIndex: 2 }, hidden);
     sharp.once('load', () => plain.remove());
     sharp.addTo(map);
     layers.push(sharp);

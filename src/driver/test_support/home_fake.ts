@@ -15,6 +15,7 @@ export function fakeDriverHome(fields: Partial<DriverHomeView> = {}): DriverHome
     earningsPeriod: 0,
     stats: {},
     requests: [],
+    requestsKnown: true,
     jobs: [],
     activeJob: null,
     position: null,
