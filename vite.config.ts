@@ -4,7 +4,6 @@ import react from '@vitejs/plugin-react';
 import { prepareNativeBuild } from './scripts/native_build.ts';
 import { preloadFonts } from './scripts/font_preload.ts';
 import { compileHints } from './scripts/compile_hints.ts';
-import { preconnectTiles } from './scripts/preconnect.ts';
 
 export default defineConfig(({ mode }) => {
   // `vite build --mode android` is the phone's build: Firebase, never the browser's stand-ins.
@@ -14,12 +13,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Inter's Latin file is preloaded; its few Turkish glyphs beyond it are small enough to
     // come inlined in the style sheet.
-    plugins: [
-      react(),
-      preloadFonts(/inter-latin-wght-normal-[^/]*\.woff2$/),
-      compileHints(),
-      preconnectTiles(),
-    ],
+    plugins: [react(), preloadFonts(/inter-latin-wght-normal-[^/]*\.woff2$/), compileHints()],
     // Build settings reach the app only through import.meta.env, read in src/core/config.ts.
     envPrefix: ['ZERVIK_'],
     server: { port: 5173, strictPort: true },

@@ -1,7 +1,5 @@
 // The one reader of build settings. Values are fixed at build time by Vite from ZERVIK_*
 // environment variables; nothing else in the app reads the environment.
-import { DEFAULT_TILE_URL } from './tile_server';
-
 const env = import.meta.env as Record<string, string | undefined>;
 
 function setting(name: string, fallback: string): string {
@@ -24,7 +22,7 @@ export const config = {
   appId: setting('ZERVIK_APP_ID', 'com.zervik.app'),
   nominatimUrl: trimSlash(setting('ZERVIK_NOMINATIM_URL', 'https://nominatim.openstreetmap.org')),
   osrmUrl: trimSlash(setting('ZERVIK_OSRM_URL', 'https://router.project-osrm.org')),
-  tileUrl: trimSlash(setting('ZERVIK_TILE_URL', DEFAULT_TILE_URL)),
+  tileUrl: trimSlash(setting('ZERVIK_TILE_URL', 'https://tile.openstreetmap.org')),
   mapsDirUrl: setting('ZERVIK_MAPS_DIR_URL', 'https://www.google.com/maps/dir/'),
   signIn: mode('ZERVIK_SIGN_IN'),
   push: mode('ZERVIK_PUSH'),
