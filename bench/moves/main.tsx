@@ -34,7 +34,15 @@ function MovingMap() {
   useEffect(() => {
     const el = holder.current!;
     const map = bareMap(el);
-    const tiles = addTiles(map, TILE_URL, { maxZoom: 19 }, () => hiddenBelow(el, cover.current));
+    // Its first view is the fallback position, a stand-in, as the role choice's is.
+    const provisional = true;
+    const tiles = addTiles(
+      map,
+      TILE_URL,
+      { maxZoom: 19 },
+      () => hiddenBelow(el, cover.current),
+      provisional,
+    );
     map.setView(FALLBACK, ZOOM, { animate: false });
     let frame = 0;
     const waitForTile = () => {

@@ -139,8 +139,8 @@ class CoveredTileLayer extends L.TileLayer {
  * The map's tiles. A dense screen draws each tile from the next zoom level's, for sharpness.
  * Every tile costs a cheap phone's main thread time to decode, filter and place, and the sharp
  * tiles are more than twice as many: a map whose first view is only a stand-in (`provisional`:
- * the screen does not know the device's position yet and will move the camera once it does)
- * shows plain tiles first, and the sharp layer is laid over them once they have loaded and the
+ * the screen will soon give it a fresh camera, the device's position or the points to fit being
+ * still on their way) shows plain tiles first, and the sharp layer is laid over them once they have loaded and the
  * thread is idle. The plain layer goes only when the sharp one has loaded, so the map never
  * blanks; after that the sharp layer alone follows every move. A view at a new zoom level before
  * that hands over at once: it needs a whole new set of tiles, which may as well be the sharp set
