@@ -14,6 +14,8 @@ import NetworkWaitScreen from '../core/network_wait';
 import RoleSelectScreen from '../signin/role_select';
 import { SpinnerPage } from '../ui/spinner_page';
 import { HOME_READINGS } from '../driver/home_readings';
+import { dashboardReadings } from '../customer/dashboard_readings';
+import { Loc } from '../location/location';
 
 // The signed-out screen ships with start-up: it is what a new user sees first, and a chunk of its
 // own would cost a round trip and a second render after the session is restored. Each other first
@@ -87,15 +89,20 @@ export function preloadStartScreen(): void {
   }, arrived);
 }
 
-// What a remembered screen reads the moment it shows.
-const startReadings: Partial<Record<ChunkScreen, readonly string[]>> = {
-  driverHome: HOME_READINGS,
+// What a remembered screen reads the moment it shows. The dashboard's trucks are those around
+// the last position kept; without one it has nothing to read before the device answers.
+const startReadings: Partial<Record<ChunkScreen, () => readonly string[]>> = {
+  driverHome: () => HOME_READINGS,
+  customerDashboard: () => {
+    const at = Loc.known;
+    return at ? dashboardReadings(at) : [];
+  },
 };
 
 /** Sends the remembered screen's first readings alongside the question of who the user is. */
 export function preloadStartReadings(): void {
   const hinted = startHint.screen;
-  if (inChunk(hinted)) Api.getAhead(startReadings[hinted] ?? []);
+  if (inChunk(hinted)) Api.getAhead(startReadings[hinted]?.() ?? []);
 }
 
 /** The navigator's bottom page: follows the session and shows the first screen it calls for. */

@@ -21,6 +21,7 @@ function setup(
     firstName?: string;
     address?: (p: LatLng, kept?: string) => Promise<string>;
     known?: LatLng;
+    arrived?: (paths: readonly string[]) => Rec[] | null;
   } = {},
 ) {
   const updates = new Broadcast<unknown>();
@@ -53,6 +54,7 @@ function setup(
               opts.nearby ??
               (async () => ({ drivers: [{ lat: 40.99, lng: 29.03 }], nearestEtaMin: 4 }))
             )(),
+      arrived: opts.arrived,
     },
     session: {
       on: (name: ServerEvent) => (name === 'request:update' ? updates : new Broadcast()),
@@ -100,6 +102,40 @@ describe('loading', () => {
       `/drivers/nearby?lat=${HOME.lat}&lng=${HOME.lng}`,
     ]);
     expect(addresses).toEqual([HOME]);
+  });
+
+  it.each([
+    ['shows them in its first frame', { drivers: [north(2100)], nearestEtaMin: 2 }, true],
+    ['shows nothing of them when the trucks cannot be read', { nearestEtaMin: 2 }, false],
+  ])(
+    'asks for the readings start-up sent ahead around the last position and %s',
+    async (_name, nearby, readable) => {
+      const ahead: string[][] = [];
+      const at = north(2000);
+      const { s } = setup({
+        known: at,
+        arrived: (paths) => {
+          ahead.push([...paths]);
+          return [nearby, { requests: [searching] }];
+        },
+      });
+      expect(ahead).toEqual([[`/drivers/nearby?lat=${at.lat}&lng=${at.lng}`, '/requests']]);
+      expect(s.nearbyDrivers).toEqual(readable ? [north(2100)] : []);
+      expect(s.nearestEtaMin).toBe(readable ? 2 : null);
+      expect(s.requests.map((r) => r.id)).toEqual(readable ? ['a'] : []);
+      expect(s.nearbyKnown).toBe(readable);
+      // The fix of now brings the trucks around it.
+      s.start();
+      await flush();
+      expect(s.nearbyDrivers).toEqual([{ lat: 40.99, lng: 29.03 }]);
+      expect(s.nearbyKnown).toBe(true);
+    },
+  );
+
+  it('without a last position has no readings to take before the fix', () => {
+    const ahead: string[][] = [];
+    setup({ arrived: (paths) => (ahead.push([...paths]), null) });
+    expect(ahead).toEqual([]);
   });
 
   it('applies trucks and requests together, with the derived figures', async () => {

@@ -1,4 +1,4 @@
-import { paths, type ServerEvent } from '../core/protocol';
+import type { ServerEvent } from '../core/protocol';
 import {
   copyRec,
   isActive,
@@ -14,6 +14,7 @@ import type { Stream, Unsubscribe } from '../core/stream';
 import { distanceM, FALLBACK_POSITION, type LocApi } from '../location/location';
 import { initialOf } from '../ui/format';
 import { ScreenState } from '../ui/screen_state';
+import { dashboardReadings } from './dashboard_readings';
 import type { DashboardView } from './dashboard_view';
 
 /** Moves under this redraw nothing. */
@@ -24,7 +25,11 @@ export const LOCATING_TEXT = 'Konum alınıyor…';
 
 export interface DashboardDeps {
   loc: Pick<LocApi, 'last' | 'current' | 'stream' | 'address'> & Partial<Pick<LocApi, 'known'>>;
-  api: { get(path: string): Promise<Rec> };
+  api: {
+    get(path: string): Promise<Rec>;
+    /** The replies of readings start-up sent ahead, when all have come in. */
+    arrived?(paths: readonly string[]): Rec[] | null;
+  };
   session: {
     on(name: ServerEvent): Stream<unknown>;
     readonly reconnects: Stream<void>;
@@ -49,6 +54,7 @@ export class DashboardState extends ScreenState implements DashboardView {
   geocodedAt: LatLng | null = null;
   addressText = LOCATING_TEXT;
   nearbyDrivers: LatLng[] = [];
+  nearbyKnown = false;
   nearestEtaMin: number | null = null;
   requests: Rec[] = [];
   active: Rec | null = null;
@@ -59,7 +65,12 @@ export class DashboardState extends ScreenState implements DashboardView {
   constructor(private readonly deps: DashboardDeps) {
     super();
     // Until the fix of now, the map and the pin stand where the last one was.
-    this.position = deps.loc.known ?? deps.loc.last ?? FALLBACK_POSITION;
+    const known = deps.loc.known;
+    this.position = known ?? deps.loc.last ?? FALLBACK_POSITION;
+    // What start-up read around that position shows in the first frame; the load after the fix
+    // of now reads it again around where the customer is.
+    const early = known ? (deps.api.arrived?.(dashboardReadings(known)) ?? null) : null;
+    if (early) this._take(early);
   }
 
   get done(): Rec[] {
@@ -102,23 +113,27 @@ export class DashboardState extends ScreenState implements DashboardView {
     this.position = here;
     this.notify();
     this._geocode(here);
+    let replies: Rec[];
     try {
-      const [nearby, mine] = await this.guard(
-        Promise.all([
-          this.deps.api.get(paths.nearbyDrivers(here.lat, here.lng)),
-          this.deps.api.get(paths.requests),
-        ]),
-      );
-      const drivers = recsIf(nearby, 'drivers');
-      const requests = recsIf(mine, 'requests');
-      // A reply without its list cannot be read, and counts as a failure.
-      if (drivers === null || requests === null) return;
-      this.nearbyDrivers = drivers.map(positionOf).filter((p): p is LatLng => p !== null);
-      this.nearestEtaMin = num(nearby, 'nearestEtaMin');
-      this._setRequests(requests.map(copyRec));
+      const { api } = this.deps;
+      replies = await this.guard(Promise.all(dashboardReadings(here).map((p) => api.get(p))));
     } catch {
       // Either call failing keeps everything shown as it was.
+      return;
     }
+    this._take(replies);
+  }
+
+  /** Takes in the trucks around and the requests; nothing changes when either cannot be read. */
+  private _take([nearby, mine]: readonly Rec[]): void {
+    const drivers = recsIf(nearby, 'drivers');
+    const requests = recsIf(mine, 'requests');
+    // A reply without its list cannot be read, and counts as a failure.
+    if (drivers === null || requests === null) return;
+    this.nearbyDrivers = drivers.map(positionOf).filter((p): p is LatLng => p !== null);
+    this.nearbyKnown = true;
+    this.nearestEtaMin = num(nearby, 'nearestEtaMin');
+    this._setRequests(requests.map(copyRec));
   }
 
   private _geocode(p: LatLng): void {

@@ -7,6 +7,8 @@ export interface DashboardView {
   readonly position: LatLng;
   readonly addressText: string;
   readonly nearbyDrivers: readonly LatLng[];
+  /** `nearbyDrivers` have been read (by the first frame or a load): an empty list then means none. */
+  readonly nearbyKnown: boolean;
   readonly nearestEtaMin: number | null;
   /** The customer's requests in the backend's order. */
   readonly requests: readonly Rec[];

@@ -19,7 +19,9 @@ vi.mock('../location/app_map', () => ({
       data-center={`${p.center.lat},${p.center.lng}`}
       data-pins={(p.pins ?? []).map((pin) => pin.kind).join(' ')}
       data-interactive={String(p.interactive ?? false)}
-    />
+    >
+      {p.children}
+    </div>
   ),
 }));
 

@@ -76,17 +76,19 @@ function NearbyMap(props: { s: DashboardView }) {
         pins={mapPins(s.position, s.nearbyDrivers)}
         fit={n > 0}
         fitPadding={MAP_FIT_PADDING}
-        // Trucks still to come bring a fit, most often at another zoom level.
-        provisional={n === 0}
+        // Trucks still to come may bring a fit at another zoom level.
+        provisional={!s.nearbyKnown}
         overlays={[chips]}
         interactive={false}
-      />
-      <div className="z-home-map-chips" ref={chips}>
-        <MapChip icon={TRUCK} text={nearbyChipText(n)} iconColor={palette.success} />
-        {s.nearestEtaMin !== null ? (
-          <MapChip icon={CLOCK} text={etaChipText(s.nearestEtaMin)} />
-        ) : null}
-      </div>
+      >
+        {/* Inside the map, so that its first camera is fitted with them laid out. */}
+        <div className="z-home-map-chips" ref={chips}>
+          <MapChip icon={TRUCK} text={nearbyChipText(n)} iconColor={palette.success} />
+          {s.nearestEtaMin !== null ? (
+            <MapChip icon={CLOCK} text={etaChipText(s.nearestEtaMin)} />
+          ) : null}
+        </div>
+      </AppMap>
     </div>
   );
 }

@@ -22,7 +22,9 @@ vi.mock('../location/app_map', () => ({
         .join(' ')}
       data-padding={JSON.stringify(p.fitPadding ?? null)}
       data-interactive={String(p.interactive ?? false)}
-    />
+    >
+      {p.children}
+    </div>
   ),
 }));
 

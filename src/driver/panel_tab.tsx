@@ -79,10 +79,12 @@ function NearbyMap(props: { s: DriverHomeView }) {
         provisional={!s.requestsKnown}
         overlays={[chipBox]}
         interactive={false}
-      />
-      <div className="z-pt-map-chip" ref={chipBox} style={{ color: chip.color }}>
-        <MapChip icon={s.online ? RADAR : NO_SIGNAL} text={chip.text} iconColor={chip.color} />
-      </div>
+      >
+        {/* Inside the map, so that its first camera is fitted with it laid out. */}
+        <div className="z-pt-map-chip" ref={chipBox} style={{ color: chip.color }}>
+          <MapChip icon={s.online ? RADAR : NO_SIGNAL} text={chip.text} iconColor={chip.color} />
+        </div>
+      </AppMap>
     </div>
   );
 }

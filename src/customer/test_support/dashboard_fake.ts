@@ -12,6 +12,7 @@ export function fakeDashboard(fields: Partial<DashboardView> = {}): DashboardVie
     position: { lat: 40.99, lng: 29.03 },
     addressText: '',
     nearbyDrivers: [],
+    nearbyKnown: true,
     nearestEtaMin: null,
     requests: [],
     active: null,
