@@ -2,9 +2,10 @@ import { isRec, type LatLng } from './records';
 
 // What a signed-in start leaves for the next one, read before the session is restored: the first
 // screen it showed, whose code can then load while the backend is still asked who the user is,
-// and the last position, where that screen's map can open before the first fix. Plain web
-// storage, read at once: neither is a secret, and the secure store answers only later (over the
-// bridge on Android). Forgotten when the user signs out.
+// and the last position, where that screen's map can open before the first fix (the dashboard
+// also asks for the trucks around it, to show them at once). Plain web storage, read at once:
+// neither is a secret, and the secure store answers only later (over the bridge on Android).
+// Forgotten when the user signs out.
 const SCREEN_KEY = 'zervik.startScreen';
 const POSITION_KEY = 'zervik.lastPosition';
 
@@ -37,7 +38,10 @@ export const startHint = {
     if (read(SCREEN_KEY) !== name) write(SCREEN_KEY, name);
   },
 
-  /** The last position kept, or null; for where a map first looks, never for what is sent. */
+  /**
+   * The last position kept, or null: for where a map first looks and the trucks first shown
+   * around it, never for a position a request or the truck's tracking sends.
+   */
   get position(): LatLng | null {
     let kept: unknown;
     try {
