@@ -69,6 +69,8 @@ export function copyRec<T extends Rec>(r: T): T {
 
 export type LatLng = { readonly lat: number; readonly lng: number };
 
+export const samePoint = (a: LatLng, b: LatLng): boolean => a.lat === b.lat && a.lng === b.lng;
+
 /** Callers pass only objects known to carry numeric "lat" and "lng". */
 export function llOf(position: unknown): LatLng {
   return { lat: Number(num(position, 'lat')), lng: Number(num(position, 'lng')) };

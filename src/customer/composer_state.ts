@@ -9,6 +9,7 @@ import {
   str,
   text,
   type LatLng,
+  samePoint,
   type Rec,
 } from '../core/records';
 import { distanceM, FALLBACK_POSITION, type LocApi, type Place } from '../location/location';
@@ -32,8 +33,6 @@ export const LOCATING_TEXT = 'Konum alınıyor…';
 export const VEHICLE_FIRST = 'Talep oluşturmak için önce araç bilgilerinizi girin';
 export const NO_FIX =
   'Konumunuz alınamadı. Alış noktasını seçmek için Alış noktası satırına dokunun.';
-
-const samePoint = (a: LatLng, b: LatLng) => a.lat === b.lat && a.lng === b.lng;
 
 export type PlaceFor = 'pickup' | 'destination';
 

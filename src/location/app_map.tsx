@@ -12,7 +12,7 @@ import {
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { config } from '../core/config';
-import type { LatLng } from '../core/records';
+import { samePoint, type LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { coveredInsets, fitItems, NO_INSETS, type FitItem, type Insets } from './map_fit';
 import {
@@ -157,8 +157,6 @@ export const TILE_MATRIX = [
   .join(' ');
 
 const ll = (p: LatLng): L.LatLngTuple => [p.lat, p.lng];
-
-const samePoint = (a: LatLng, b: LatLng) => a.lat === b.lat && a.lng === b.lng;
 
 function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
   if (a.length !== b.length) return false;
@@ -538,7 +536,7 @@ function syncPins(map: L.Map, d: DrawnPin[], pins: readonly MapPin[]): [DrawnPin
       old.labelled = labelled;
     }
     // A moving truck only moves; nothing else is rebuilt.
-    if (old.point.lat !== pin.point.lat || old.point.lng !== pin.point.lng) {
+    if (!samePoint(old.point, pin.point)) {
       moved.push([old, old.point]);
       old.marker.setLatLng(ll(pin.point));
       old.point = pin.point;
