@@ -8,13 +8,18 @@
 //
 //   node scripts/bench_start.mjs [--rounds 15] [--screens role,dashboard,driver]
 //                                [--variant name=/path/to/checkout ...] [--floor] [--moves]
-//                                [--breakdown] [--seed 1] [--latency 0]
+//                                [--drawn] [--breakdown] [--seed 1] [--latency 0]
 //
 // --floor adds the floor of a map screen: the blank page over a bare Leaflet map with the app's
 // tiles (bench/map). The app can get no nearer the blank page than that, map and all; each
 // screen's ready is then also told as a multiple of it. --moves adds the floor of the role
 // choice after ready: that map doing what the role choice does once a tile shows, with the app's
 // tile layers under the same cover (bench/moves).
+// --drawn adds the floor of the dashboard: its home tab's first frame drawn by the app's own
+// components and state, from the user, trucks and requests the backend gives for the kept
+// position, put in web storage before the page starts (bench/home), with no session, navigator,
+// socket or round trip before it. What the dashboard takes beyond it is its start's doing; what
+// it takes beyond the map floor is what the screen draws.
 // --seed places the demo trucks: the same seed, the same trucks, so runs on different days fit
 // the map to the same view and fetch the same tiles.
 // --breakdown splits the main-thread time until ready, and in the second after, by kind (script,
@@ -55,13 +60,14 @@ function args(argv) {
     variants: [],
     floor: false,
     moves: false,
+    drawn: false,
     breakdown: false,
     seed: 1,
     latency: 0,
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--floor' || a === '--moves' || a === '--breakdown') {
+    if (a === '--floor' || a === '--moves' || a === '--drawn' || a === '--breakdown') {
       out[a.slice(2)] = true;
       continue;
     }
@@ -85,6 +91,7 @@ const API_PORT = 8861;
 const BLANK_PORT = 4267;
 const MAP_PORT = 4266;
 const MOVES_PORT = 4265;
+const DRAWN_PORT = 4264;
 const appPort = (i) => 4268 + i;
 const ADMIN_KEY = 'bench-admin-key';
 const API = `http://127.0.0.1:${API_PORT}`;
@@ -121,6 +128,7 @@ const SCREENS = {
   blank: { text: ['//h1'], tile: null },
   map: { text: ['//h1'], tile: '.leaflet-tile-loaded' },
 };
+SCREENS['dashboard floor'] = SCREENS.dashboard;
 
 // ---------------------------------------------------------------------------------- serving
 
@@ -560,12 +568,14 @@ try {
   const blankUrl = await yardstick('blank', BLANK_PORT);
   const mapUrl = opts.floor ? await yardstick('map', MAP_PORT) : null;
   const movesUrl = opts.moves ? await yardstick('moves', MOVES_PORT) : null;
+  const drawnUrl = opts.drawn ? await yardstick('home', DRAWN_PORT) : null;
 
   await waitFor(`${API}/stats/public`);
   const tokens = {
-    dashboard: opts.screens.includes('dashboard')
-      ? await customerToken(call, 'bench@example.com', '05391000010')
-      : null,
+    dashboard:
+      opts.screens.includes('dashboard') || opts.drawn
+        ? await customerToken(call, 'bench@example.com', '05391000010')
+        : null,
     driver: opts.screens.includes('driver')
       ? await companies(API, ADMIN_KEY, HERE).driverWithJobs(0)
       : null,
@@ -582,6 +592,10 @@ try {
     plan.push({ column: 'moves floor', url: movesUrl, screen: 'map' });
     plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
   }
+  if (drawnUrl) {
+    plan.push({ column: 'dashboard floor', url: drawnUrl, screen: 'dashboard floor' });
+    plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
+  }
   for (const t of targets) {
     for (const s of opts.screens) {
       plan.push({ column: targets.length > 1 ? `${t.name} ${s}` : s, url: t.url, screen: s });
@@ -594,13 +608,24 @@ try {
   // signed-in screen's first start, with only the token stored; every measured start after is a
   // returning user's, with the web storage that first start left (token and all).
   const storage = {};
+  if (drawnUrl) {
+    // What a returning customer's start has in hand by the dashboard's first frame.
+    const token = tokens.dashboard;
+    const at = { lat: HERE.latitude, lng: HERE.longitude };
+    const me = await call('GET', '/me', undefined, token);
+    const readings = [
+      await call('GET', `/drivers/nearby?lat=${at.lat}&lng=${at.lng}`, undefined, token),
+      await call('GET', '/requests', undefined, token),
+    ];
+    storage['dashboard floor'] = { 'zb-home': JSON.stringify({ at, user: me.user, readings }) };
+  }
   for (const p of plan) {
     const token = tokens[p.screen] ?? null;
     const first = await once(
       browser,
       p.url,
       p.screen,
-      token && { 'CapacitorStorage.token': token },
+      storage[p.column] ?? (token && { 'CapacitorStorage.token': token }),
     );
     if (token) storage[p.column] = first.kept;
   }

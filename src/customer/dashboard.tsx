@@ -27,7 +27,7 @@ import { editVehicleLater, openComposer, openTracking, prefetchComposer } from '
 import { SupportTab } from './support_tab';
 import './dashboard.css';
 
-const ITEMS: readonly NavItem[] = [
+export const ITEMS: readonly NavItem[] = [
   { label: 'Ana sayfa', icon: svgIcon(home), activeIcon: svgIcon(homeFill) },
   { label: 'Talepler', icon: svgIcon(receipt), activeIcon: svgIcon(receiptFill) },
   { label: 'Destek', icon: svgIcon(support), activeIcon: svgIcon(supportFill) },
