@@ -15,11 +15,13 @@
 // screen's ready is then also told as a multiple of it. --moves adds the floor of the role
 // choice after ready: that map doing what the role choice does once a tile shows, with the app's
 // tile layers under the same cover (bench/moves).
-// --drawn adds the floor of the dashboard: its home tab's first frame drawn by the app's own
-// components and state, from the user, trucks and requests the backend gives for the kept
-// position, put in web storage before the page starts (bench/home), with no session, navigator,
-// socket or round trip before it. What the dashboard takes beyond it is its start's doing; what
-// it takes beyond the map floor is what the screen draws.
+// --drawn adds the floor of each signed-in screen measured: its first tab's first frame drawn by
+// the app's own components and state, from what the backend gives that user for the kept
+// position (the dashboard: the user, trucks and requests, bench/home; the driver home: the user
+// and company, today's figures, the requests around and the jobs, bench/panel), put in web
+// storage before the page starts, with no session, navigator, socket or round trip before it.
+// What a screen takes beyond its floor is its start's doing; what the floor takes beyond the map
+// floor is what the screen draws.
 // --seed places the demo trucks: the same seed, the same trucks, so runs on different days fit
 // the map to the same view and fetch the same tiles.
 // --breakdown splits the main-thread time until ready, and in the second after, by kind (script,
@@ -91,7 +93,9 @@ const API_PORT = 8861;
 const BLANK_PORT = 4267;
 const MAP_PORT = 4266;
 const MOVES_PORT = 4265;
-const DRAWN_PORT = 4264;
+const DRAWN_PORTS = { dashboard: 4264, driver: 4263 };
+// The page that draws each signed-in screen's floor.
+const DRAWN_PAGES = { dashboard: 'home', driver: 'panel' };
 const appPort = (i) => 4268 + i;
 const ADMIN_KEY = 'bench-admin-key';
 const API = `http://127.0.0.1:${API_PORT}`;
@@ -129,6 +133,7 @@ const SCREENS = {
   map: { text: ['//h1'], tile: '.leaflet-tile-loaded' },
 };
 SCREENS['dashboard floor'] = SCREENS.dashboard;
+SCREENS['driver floor'] = SCREENS.driver;
 
 // ---------------------------------------------------------------------------------- serving
 
@@ -568,14 +573,15 @@ try {
   const blankUrl = await yardstick('blank', BLANK_PORT);
   const mapUrl = opts.floor ? await yardstick('map', MAP_PORT) : null;
   const movesUrl = opts.moves ? await yardstick('moves', MOVES_PORT) : null;
-  const drawnUrl = opts.drawn ? await yardstick('home', DRAWN_PORT) : null;
+  const drawn = opts.drawn ? opts.screens.filter((s) => Object.hasOwn(DRAWN_PAGES, s)) : [];
+  const drawnUrls = {};
+  for (const s of drawn) drawnUrls[s] = await yardstick(DRAWN_PAGES[s], DRAWN_PORTS[s]);
 
   await waitFor(`${API}/stats/public`);
   const tokens = {
-    dashboard:
-      opts.screens.includes('dashboard') || opts.drawn
-        ? await customerToken(call, 'bench@example.com', '05391000010')
-        : null,
+    dashboard: opts.screens.includes('dashboard')
+      ? await customerToken(call, 'bench@example.com', '05391000010')
+      : null,
     driver: opts.screens.includes('driver')
       ? await companies(API, ADMIN_KEY, HERE).driverWithJobs(0)
       : null,
@@ -592,8 +598,8 @@ try {
     plan.push({ column: 'moves floor', url: movesUrl, screen: 'map' });
     plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
   }
-  if (drawnUrl) {
-    plan.push({ column: 'dashboard floor', url: drawnUrl, screen: 'dashboard floor' });
+  for (const s of drawn) {
+    plan.push({ column: `${s} floor`, url: drawnUrls[s], screen: `${s} floor` });
     plan.push({ column: 'blank', url: blankUrl, screen: 'blank' });
   }
   for (const t of targets) {
@@ -608,16 +614,19 @@ try {
   // signed-in screen's first start, with only the token stored; every measured start after is a
   // returning user's, with the web storage that first start left (token and all).
   const storage = {};
-  if (drawnUrl) {
-    // What a returning customer's start has in hand by the dashboard's first frame.
-    const token = tokens.dashboard;
-    const at = { lat: HERE.latitude, lng: HERE.longitude };
+  // What a returning user's start has in hand by the screen's first frame: who the user is and
+  // the readings start-up sends ahead, around the position kept from the last start.
+  const at = { lat: HERE.latitude, lng: HERE.longitude };
+  const readingsOf = {
+    dashboard: [`/drivers/nearby?lat=${at.lat}&lng=${at.lng}`, '/requests'],
+    driver: ['/driver/stats', '/driver/requests/nearby', '/driver/jobs'],
+  };
+  for (const s of drawn) {
+    const token = tokens[s];
     const me = await call('GET', '/me', undefined, token);
-    const readings = [
-      await call('GET', `/drivers/nearby?lat=${at.lat}&lng=${at.lng}`, undefined, token),
-      await call('GET', '/requests', undefined, token),
-    ];
-    storage['dashboard floor'] = { 'zb-home': JSON.stringify({ at, user: me.user, readings }) };
+    const readings = [];
+    for (const path of readingsOf[s]) readings.push(await call('GET', path, undefined, token));
+    storage[`${s} floor`] = { 'zb-home': JSON.stringify({ at, user: me.user, me, readings }) };
   }
   for (const p of plan) {
     const token = tokens[p.screen] ?? null;

@@ -32,7 +32,7 @@ import { IncomingRequestSheet, REQUEST_SHEET_OPTIONS } from './request_sheet';
 import { openJob, openPlans, openRegister } from './routes';
 import './home.css';
 
-const ITEMS: readonly NavItem[] = [
+export const ITEMS: readonly NavItem[] = [
   { label: 'Panel', icon: svgIcon(dashboard), activeIcon: svgIcon(dashboardFill) },
   { label: 'İşler', icon: svgIcon(receipt), activeIcon: svgIcon(receiptFill) },
   { label: 'Kazanç', icon: svgIcon(wallet), activeIcon: svgIcon(walletFill) },
