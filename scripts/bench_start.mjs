@@ -15,13 +15,15 @@
 // screen's ready is then also told as a multiple of it. --moves adds the floor of the role
 // choice after ready: that map doing what the role choice does once a tile shows, with the app's
 // tile layers under the same cover (bench/moves).
-// --drawn adds the floor of each signed-in screen measured: its first tab's first frame drawn by
-// the app's own components and state, from what the backend gives that user for the kept
-// position (the dashboard: the user, trucks and requests, bench/home; the driver home: the user
-// and company, today's figures, the requests around and the jobs, bench/panel), put in web
-// storage before the page starts, with no session, navigator, socket or round trip before it.
-// What a screen takes beyond its floor is its start's doing; what the floor takes beyond the map
-// floor is what the screen draws.
+// --drawn adds the floor of each screen measured: the screen drawn at once by the app's own
+// components in the app's shell, with no session restore, navigator or push set-up before it.
+// The role choice's (bench/role) asks the backend for what it shows, as the app's does; a
+// signed-in screen's is its first tab's first frame drawn by the app's own state from what the
+// backend gives that user for the kept position (the dashboard: the user, trucks and requests,
+// bench/home; the driver home: the user and company, today's figures, the requests around and
+// the jobs, bench/panel), put in web storage before the page starts, so no socket or round trip
+// comes before it. What a screen takes beyond its floor is its start's doing; what the floor
+// takes beyond the map floor is what the screen draws.
 // --seed places the demo trucks: the same seed, the same trucks, so runs on different days fit
 // the map to the same view and fetch the same tiles.
 // --breakdown splits the main-thread time until ready, and in the second after, by kind (script,
@@ -93,9 +95,9 @@ const API_PORT = 8861;
 const BLANK_PORT = 4267;
 const MAP_PORT = 4266;
 const MOVES_PORT = 4265;
-const DRAWN_PORTS = { dashboard: 4264, driver: 4263 };
-// The page that draws each signed-in screen's floor.
-const DRAWN_PAGES = { dashboard: 'home', driver: 'panel' };
+const DRAWN_PORTS = { role: 4262, dashboard: 4264, driver: 4263 };
+// The page that draws each screen's floor.
+const DRAWN_PAGES = { role: 'role', dashboard: 'home', driver: 'panel' };
 const appPort = (i) => 4268 + i;
 const ADMIN_KEY = 'bench-admin-key';
 const API = `http://127.0.0.1:${API_PORT}`;
@@ -132,6 +134,7 @@ const SCREENS = {
   blank: { text: ['//h1'], tile: null },
   map: { text: ['//h1'], tile: '.leaflet-tile-loaded' },
 };
+SCREENS['role floor'] = SCREENS.role;
 SCREENS['dashboard floor'] = SCREENS.dashboard;
 SCREENS['driver floor'] = SCREENS.driver;
 
@@ -621,7 +624,7 @@ try {
     dashboard: [`/drivers/nearby?lat=${at.lat}&lng=${at.lng}`, '/requests'],
     driver: ['/driver/stats', '/driver/requests/nearby', '/driver/jobs'],
   };
-  for (const s of drawn) {
+  for (const s of drawn.filter((d) => Object.hasOwn(readingsOf, d))) {
     const token = tokens[s];
     const me = await call('GET', '/me', undefined, token);
     const readings = [];
