@@ -629,7 +629,7 @@ try {
     const me = await call('GET', '/me', undefined, token);
     const readings = [];
     for (const path of readingsOf[s]) readings.push(await call('GET', path, undefined, token));
-    storage[`${s} floor`] = { 'zb-home': JSON.stringify({ at, user: me.user, me, readings }) };
+    storage[`${s} floor`] = { 'zb-home': JSON.stringify({ at, me, readings }) };
   }
   for (const p of plan) {
     const token = tokens[p.screen] ?? null;

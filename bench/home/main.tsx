@@ -19,7 +19,7 @@ import '../../src/app/shell.css';
 /** What the benchmark read for this start, as the app's start-up would have: see bench_start. */
 const hand = JSON.parse(localStorage.getItem('zb-home')!) as {
   at: LatLng;
-  user: Rec;
+  me: { user: Rec };
   readings: Rec[];
 };
 
@@ -40,8 +40,8 @@ const state = new DashboardState({
   session: {
     on: () => new Broadcast<unknown>(),
     reconnects: new Broadcast<void>(),
-    firstName: String(hand.user.name).split(' ')[0] ?? '',
-    user: hand.user,
+    firstName: String(hand.me.user.name).split(' ')[0] ?? '',
+    user: hand.me.user,
   },
   openComposer: notHere,
   openTracking: notHere,
