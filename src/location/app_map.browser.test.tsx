@@ -523,6 +523,21 @@ describe('tiles', () => {
     },
   );
 
+  it('fetches no tile for a fit before the map has a size, then the fit’s level alone', async () => {
+    const b = { lat: KADIKOY.lat + 0.00045, lng: KADIKOY.lng };
+    const seen = watchLayers();
+    await show(
+      { center: KADIKOY, zoom: 10, fit: true, pins: [pin(KADIKOY), pin(b)] },
+      { w: W, h: 0 },
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(host!.querySelectorAll('.leaflet-tile-pane img')).toHaveLength(0);
+    host!.style.height = `${H}px`;
+    // Two pins 50 m apart fit at zoom 16: the dense screen's tiles are of 17.
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('17 loaded'), { timeout: 5000 });
+    expect(seen).toEqual(['17 loading', '17 loaded']);
+  });
+
   it('fetches the view of a camera reset before the hand-over sharp alone', async () => {
     // A thread that never idles: only the reset can bring the sharp layer.
     vi.stubGlobal('requestIdleCallback', () => 1);

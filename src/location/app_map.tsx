@@ -680,6 +680,7 @@ export function AppMap(props: AppMapProps) {
     if (needsSizes && (first.current.pins ?? []).some(hasLabel)) {
       syncPins(map, drawn.current.pins, first.current.pins ?? []);
     }
+    let tiles: ReturnType<typeof addTiles> | null = null;
     const place = (p: AppMapProps) => {
       // A camera moves the map under its overlays, not the overlays over the map.
       const clear = freeInsets(map, p);
@@ -687,21 +688,23 @@ export function AppMap(props: AppMapProps) {
       if (done) {
         free.current = clear;
         placeLabels(map, drawn.current.pins, free.current);
+        // A fit waits for the map's size, and so do its tiles: any fetched before it would be of
+        // the centre's zoom level, which the fit then leaves. Leaflet's own tile CSS
+        // (plus-lighter blending) keeps fractional zooms free of seams.
+        tiles ??= addTiles(
+          map,
+          `${config.tileUrl}/{z}/{x}/{y}.png`,
+          { maxZoom: TILE_MAX_ZOOM },
+          () => hiddenBelow(el, cover),
+          // A screen stands at the fallback position only until it knows the device's.
+          first.current.provisional === true || samePoint(first.current.center, FALLBACK_POSITION),
+        );
       }
       return done;
     };
     placed.current = place(first.current);
     pendingFit.current =
       first.current.fit === true && (first.current.overlays ?? []).some((r) => !r.current);
-    // Leaflet's own tile CSS (plus-lighter blending) keeps fractional zooms free of seams.
-    const tiles = addTiles(
-      map,
-      `${config.tileUrl}/{z}/{x}/{y}.png`,
-      { maxZoom: TILE_MAX_ZOOM },
-      () => hiddenBelow(el, cover),
-      // A screen stands at the fallback position only until it knows the device's.
-      first.current.provisional === true || samePoint(first.current.center, FALLBACK_POSITION),
-    );
     const resize = new ResizeObserver(() => {
       map.invalidateSize({ animate: false });
       if (!placed.current) placed.current = place(first.current);
@@ -709,14 +712,14 @@ export function AppMap(props: AppMapProps) {
     resize.observe(el);
     // The map's own resizes reach the tiles through Leaflet; a cover that shrinks on its own
     // would leave a strip it uncovered without tiles.
-    const coverResize = new ResizeObserver(() => tiles.refresh());
+    const coverResize = new ResizeObserver(() => tiles?.refresh());
     if (cover) coverResize.observe(cover);
     mapRef.current = map;
     placeRef.current = place;
     return () => {
       resize.disconnect();
       coverResize.disconnect();
-      tiles.stop();
+      tiles?.stop();
       mapRef.current = null;
       placeRef.current = null;
       renderers.current = null;
