@@ -2,19 +2,8 @@
 // session restore, navigator or push set-up before it. It asks the backend for what it shows as
 // the app's does. What the role choice takes beyond this is its start's own doing; what this
 // takes beyond the map floor is what the screen draws.
-import '../../src/ui/font_start';
-import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+// First: the shell starts the font loading before the rest of the script runs.
+import { showInAppShell } from '../app_shell';
 import RoleSelectScreen from '../../src/signin/role_select';
-import { buildTheme } from '../../src/ui/theme';
-import '../../src/app/shell.css';
 
-setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
-buildTheme();
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <div className="z-shell">
-      <RoleSelectScreen />
-    </div>
-  </IonApp>,
-);
+showInAppShell(<RoleSelectScreen />);
