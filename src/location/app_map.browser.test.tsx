@@ -892,6 +892,35 @@ describe('a centre that is not a fit', () => {
       near((drawn.left + drawn.right) / 2, w / 2, 2);
     },
   );
+
+  it.each([
+    [360, 640],
+    [412, 915],
+  ])(
+    'stands its own pin in the middle of what a top row and a panel across the map leave (%i×%i)',
+    async (w, h) => {
+      // A panel taller than the map is wide, as a signed-out user's first screen has.
+      const covers = [
+        { left: 16, top: 12, right: w - 16, bottom: 70 },
+        { left: 0, top: h - 451, right: w, bottom: h },
+      ];
+      const refs = covers.map(() => createRef<HTMLDivElement>());
+      await show(
+        {
+          center: KADIKOY,
+          zoom: 14.2,
+          pins: [pin(KADIKOY, PinKind.self)],
+          overlays: refs,
+          children: covers.map((b, i) => <div key={i}>{overlay(refs[i], b)}</div>),
+        },
+        { w, h },
+      );
+      const free = { left: 0, top: 70, right: w, bottom: h - 451 };
+      const drawn = union(drawnParts()[0]);
+      expect(within(drawn, free), JSON.stringify(drawn)).toBe(true);
+      near((drawn.top + drawn.bottom) / 2, (free.top + free.bottom) / 2, 2);
+    },
+  );
 });
 
 describe('a moving pin', () => {

@@ -33,7 +33,7 @@ export const NO_INSETS: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
  * The strips of the map that the elements laid over it take: each element is counted against
  * the edge it lies nearest to (a chip in a top corner takes a strip at the top as deep as it
  * reaches, not one at the side as wide as it is). An element that is not laid out, or lies
- * outside the map, takes nothing.
+ * outside the map, takes nothing; one over the whole map takes it all from the top.
  */
 export function coveredInsets(
   map: HTMLElement,
@@ -60,9 +60,12 @@ export function coveredInsets(
       left: r.right - m.left,
       right: m.right - r.left,
     };
-    const side = (Object.keys(depth) as (keyof typeof depth)[]).reduce((a, b) =>
-      depth[b] < depth[a] ? b : a,
+    // A panel across the map's whole width is a strip at the top or bottom, however tall: as a
+    // strip at a side it would take the whole map. Likewise for one of the whole height.
+    const sides = (Object.keys(depth) as (keyof typeof depth)[]).filter(
+      (k) => depth[k] < (k === 'left' || k === 'right' ? m.width : m.height),
     );
+    const side = sides.length === 0 ? 'top' : sides.reduce((a, b) => (depth[b] < depth[a] ? b : a));
     out[side] = Math.max(out[side], depth[side]);
   }
   return out;

@@ -39,6 +39,7 @@ export default function RoleSelectScreen() {
     ...s.trucks.map((point) => ({ point, kind: PinKind.truck })),
   ];
   const n = s.trucks.length;
+  const top = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   return (
     <IonPage className="z-rs">
@@ -53,8 +54,12 @@ export default function RoleSelectScreen() {
           interactive={false}
           className="z-rs-map"
           coveredBy={panel}
+          // Alone, the own pin stands between the two: in the middle of the whole map it would be
+          // behind the panel on most phones. A fit keeps to its padding instead, which on a short
+          // phone leaves the trucks more room than what the two leave free.
+          overlays={n > 0 ? undefined : [top, panel]}
         >
-          <div className="z-rs-top">
+          <div className="z-rs-top" ref={top}>
             <div className="z-rs-brand">
               <BrandMark size={30} />
             </div>
