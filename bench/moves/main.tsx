@@ -6,7 +6,7 @@
 import { useEffect, useRef } from 'react';
 import L from 'leaflet';
 import { addTiles, hiddenBelow } from '../../src/location/map_tiles';
-import { FALLBACK, TILE_URL, ZOOM, bareMap, showFloor } from '../floor';
+import { FALLBACK, ZOOM, bareMap, showFloor } from '../floor';
 
 const PANEL_HEIGHT = 451;
 
@@ -35,14 +35,8 @@ function MovingMap() {
     const el = holder.current!;
     const map = bareMap(el);
     // Its first view is the fallback position, a stand-in, as the role choice's is.
-    const provisional = true;
-    const tiles = addTiles(
-      map,
-      TILE_URL,
-      { maxZoom: 19 },
-      () => hiddenBelow(el, cover.current),
-      provisional,
-    );
+    const standIn = true;
+    const tiles = addTiles(map, () => hiddenBelow(el, cover.current), standIn);
     map.setView(FALLBACK, ZOOM, { animate: false });
     let frame = 0;
     const waitForTile = () => {

@@ -6,12 +6,16 @@ import { Push } from '../notifications/push';
 import { styleSystemBars } from '../platform/system_bars';
 import { Session } from '../core/session';
 import { signInAgain } from '../signin/switch_account';
-import { preloadStartReadings, preloadStartScreen } from './root';
+import { preloadStartReadings, preloadStartScreen, preloadStartTile } from './root';
 import { ZervikApp } from './zervik_app';
 import './shell.css';
 
-/** Start-up: toolkit, push (never fails), session restore (not awaited), then the app. */
+/**
+ * Start-up: the role choice's first tile on its way, toolkit, push (never fails), session restore
+ * (not awaited), then the app.
+ */
 export async function main(): Promise<void> {
+  preloadStartTile();
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
   buildTheme();
   void styleSystemBars();

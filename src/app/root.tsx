@@ -15,7 +15,9 @@ import RoleSelectScreen from '../signin/role_select';
 import { SpinnerPage } from '../ui/spinner_page';
 import { HOME_READINGS } from '../driver/home_readings';
 import { dashboardReadings } from '../customer/dashboard_readings';
-import { Loc } from '../location/location';
+import { FALLBACK_POSITION, Loc } from '../location/location';
+import { fetchTileAhead } from '../location/map_tiles';
+import { ROLE_MAP_ZOOM } from '../signin/role_select_state';
 
 // The signed-out screen ships with start-up: it is what a new user sees first, and a chunk of its
 // own would cost a round trip and a second render after the session is restored. Each other first
@@ -103,6 +105,17 @@ const startReadings: Partial<Record<ChunkScreen, () => readonly string[]>> = {
 export function preloadStartReadings(): void {
   const hinted = startHint.screen;
   if (inChunk(hinted)) Api.getAhead(startReadings[hinted]?.() ?? []);
+}
+
+/**
+ * Starts the role choice's first tile at a start that remembers no screen: its first view is the
+ * fallback position, known before any of its code has run. The signed-in homes are left out: the
+ * driver home's first tiles are the plain or the sharp set as its readings sent ahead come in
+ * before or after its first frame, and the dashboard's first view is the fit of trucks it has yet
+ * to read.
+ */
+export function preloadStartTile(): void {
+  if (startHint.screen === null) fetchTileAhead(FALLBACK_POSITION, ROLE_MAP_ZOOM);
 }
 
 /** The navigator's bottom page: follows the session and shows the first screen it calls for. */

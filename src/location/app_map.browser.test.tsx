@@ -7,6 +7,7 @@ import { palette } from '../ui/palette';
 import { AppMap, PinKind, type AppMapHandle, type AppMapProps, type MapPin } from './app_map';
 import { FALLBACK_POSITION } from './location';
 import { LINE_TOLERANCE_PX } from './map_lines';
+import { fetchTileAhead, firstTileUrl } from './map_tiles';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -520,6 +521,33 @@ describe('tiles', () => {
       // Time for a hand-over that should not come, or for a layer that should not be left behind.
       await new Promise((r) => setTimeout(r, 500));
       expect(seen).toEqual(states);
+    },
+  );
+
+  it.each([
+    // Places whose tiles no other map of these tests fetches, so none is in the page's cache.
+    [2, 'where it will stay', { lat: 41.2, lng: 27.4 }, false, '14'],
+    [2, 'at a stand-in view', { lat: 41.0, lng: 28.0 }, true, '13'],
+    [1, 'where it will stay', { lat: 40.8, lng: 28.6 }, false, '13'],
+  ] as const)(
+    'on a screen of ratio %i, a map %s takes the tile under its centre from the one fetched ahead',
+    async (ratio, _what, at, provisional, level) => {
+      screen.retina = ratio > 1;
+      performance.clearResourceTimings();
+      fetchTileAhead(at, 12.5, provisional);
+      const url = new URL(firstTileUrl(at, 12.5, provisional), location.href).href;
+      expect(url).toMatch(new RegExp(`/${level}/\\d+/\\d+\\.png$`));
+      const wait = { timeout: 5000 };
+      await vi.waitFor(() => expect(performance.getEntriesByName(url)).toHaveLength(1), wait);
+      await show({ center: at, zoom: 12.5, provisional });
+      await vi.waitFor(
+        () => expect(host!.querySelector('.leaflet-tile-loaded')).not.toBeNull(),
+        wait,
+      );
+      // The map asked for the tile under its centre, and the image cache answered it.
+      const asked = [...host!.querySelectorAll<HTMLImageElement>('.leaflet-tile-pane img')];
+      expect(asked.map((t) => t.src)).toContain(url);
+      expect(performance.getEntriesByName(url)).toHaveLength(1);
     },
   );
 

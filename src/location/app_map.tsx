@@ -11,7 +11,6 @@ import {
 } from 'react';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { config } from '../core/config';
 import { samePoint, type LatLng } from '../core/records';
 import { palette } from '../ui/palette';
 import { coveredInsets, fitItems, NO_INSETS, type FitItem, type Insets } from './map_fit';
@@ -44,8 +43,7 @@ import {
   type LineBounds,
   type LineShape,
 } from './map_lines';
-import { FALLBACK_POSITION } from './location';
-import { addTiles, coverHeight, hiddenBelow } from './map_tiles';
+import { addTiles, coverHeight, hiddenBelow, standsIn } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
 
@@ -124,7 +122,6 @@ export const FIT_MAX_ZOOM = 16;
 // A scale of 2^0.0001: well under a tenth of a pixel across a phone's map.
 const SAME_ZOOM = 1e-4;
 export const ATTRIBUTION = '© OpenStreetMap katkıcıları';
-const TILE_MAX_ZOOM = 19;
 const NO_PADDING: Padding = { left: 0, top: 0, right: 0, bottom: 0 };
 // What a point with no pin on it draws: nothing around itself.
 const POINT_BOX: PinBox = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -693,11 +690,8 @@ export function AppMap(props: AppMapProps) {
         // (plus-lighter blending) keeps fractional zooms free of seams.
         tiles ??= addTiles(
           map,
-          `${config.tileUrl}/{z}/{x}/{y}.png`,
-          { maxZoom: TILE_MAX_ZOOM },
           () => hiddenBelow(el, cover),
-          // A screen stands at the fallback position only until it knows the device's.
-          first.current.provisional === true || samePoint(first.current.center, FALLBACK_POSITION),
+          standsIn(first.current.center, first.current.provisional === true),
         );
       }
       return done;

@@ -1,4 +1,10 @@
 import L from 'leaflet';
+import { config } from '../core/config';
+import { samePoint, type LatLng } from '../core/records';
+import { FALLBACK_POSITION } from './location';
+
+const TILE_URL = `${config.tileUrl}/{z}/{x}/{y}.png`;
+const TILE_MAX_ZOOM = 19;
 
 // A thread that stays busy still gets the sharp tiles, a second later at most.
 const IDLE_TIMEOUT_MS = 1000;
@@ -136,39 +142,51 @@ class CoveredTileLayer extends L.TileLayer {
 }
 
 /**
+ * Whether a map's first view is only a stand-in: the screen says so (`provisional`), or it stands
+ * at the fallback position, as a screen does only until it knows the device's.
+ */
+export const standsIn = (center: LatLng, provisional: boolean): boolean =>
+  provisional || samePoint(center, FALLBACK_POSITION);
+
+// The sharp set from the start, or the plain set first (see addTiles).
+const sharpFirst = (standIn: boolean): boolean => L.Browser.retina && !standIn;
+
+/**
  * The map's tiles. A dense screen draws each tile from the next zoom level's, for sharpness. Every
  * tile costs a cheap phone's main thread time to decode, filter and place, and the sharp tiles are
- * more than twice as many: a map whose first view is only a stand-in (`provisional`: the screen
- * will soon give it a fresh camera, the device's position or the points to fit being still on their
- * way) shows plain tiles first, and the sharp layer is laid over them once they have loaded and the
- * thread is idle. The plain layer goes only when the sharp one has loaded, so the map never blanks;
- * after that the sharp layer alone follows every move. A view at a new zoom level before that hands
- * over at once: it needs a whole new set of tiles, which may as well be the sharp set alone than a
- * plain one and then a sharp one over it. A map whose first view is where it will stay fetches the
- * sharp set alone from the start: a plain set first would be work and data spent twice on one view.
- * Tiles wholly behind `hidden()` pixels at the map's bottom are never fetched. Returns `refresh`,
- * to call when that height may have shrunk, and `stop`, the cancel of a hand-over still pending,
- * for the map's removal.
+ * more than twice as many: a map whose first view is only a stand-in (`standIn`, see `standsIn`:
+ * the screen will soon give it a fresh camera, the device's position or the points to fit being
+ * still on their way) shows plain tiles first, and the sharp layer is laid over them once they
+ * have loaded and the thread is idle. The plain layer goes only when the sharp one has loaded, so
+ * the map never blanks; after that the sharp layer alone follows every move. A view at a new zoom
+ * level before that hands over at once: it needs a whole new set of tiles, which may as well be
+ * the sharp set alone than a plain one and then a sharp one over it. A map whose first view is
+ * where it will stay fetches the sharp set alone from the start: a plain set first would be work
+ * and data spent twice on one view. Tiles wholly behind `hidden()` pixels at the map's bottom are
+ * never fetched. Returns `refresh`, to call when that height may have shrunk, and `stop`, the
+ * cancel of a hand-over still pending, for the map's removal.
  */
 export function addTiles(
   map: L.Map,
-  url: string,
-  options: L.TileLayerOptions,
   hidden: () => number = () => 0,
-  provisional = false,
+  standIn = false,
 ): { refresh: () => void; stop: () => void } {
+  const options: L.TileLayerOptions = { maxZoom: TILE_MAX_ZOOM };
   const sharpOptions = { ...options, detectRetina: true };
-  const dense = L.Browser.retina;
-  const first = new CoveredTileLayer(url, dense && !provisional ? sharpOptions : options, hidden);
+  const first = new CoveredTileLayer(
+    TILE_URL,
+    sharpFirst(standIn) ? sharpOptions : options,
+    hidden,
+  );
   const layers = [first.addTo(map)];
   // A layer already taken off the map has nothing to refresh.
   const refresh = () => layers.forEach((l) => l.refresh());
-  if (!dense || !provisional) return { refresh, stop: () => {} };
+  if (!L.Browser.retina || !standIn) return { refresh, stop: () => {} };
   const plain = first;
   let cancel = () => {};
   const handOver = () => {
     // Above the plain layer, whose tiles show through until each sharp one has loaded.
-    const sharp = new CoveredTileLayer(url, { ...sharpOptions, zIndex: 2 }, hidden);
+    const sharp = new CoveredTileLayer(TILE_URL, { ...sharpOptions, zIndex: 2 }, hidden);
     sharp.once('load', () => plain.remove());
     sharp.addTo(map);
     layers.push(sharp);
@@ -192,4 +210,37 @@ export function addTiles(
   });
   // A removed map drops its layers and their events; only the wait for idle outlives it.
   return { refresh, stop: () => cancel() };
+}
+
+/**
+ * The address of the tile under the centre of a map opening at `center` and `zoom`: one of its
+ * first view's, of the set its first layer fetches (see addTiles), at the level Leaflet picks for
+ * the zoom.
+ */
+export function firstTileUrl(center: LatLng, zoom: number, standIn: boolean): string {
+  const sharp = sharpFirst(standIn);
+  // A sharp layer draws a level's view from the next level's tiles, one level short of the
+  // deepest.
+  const level = Math.min(Math.round(zoom), sharp ? TILE_MAX_ZOOM - 1 : TILE_MAX_ZOOM);
+  const z = level + (sharp ? 1 : 0);
+  const tile = L.CRS.EPSG3857.latLngToPoint(L.latLng(center.lat, center.lng), z)
+    .divideBy(256)
+    .floor();
+  return L.Util.template(TILE_URL, { z, x: tile.x, y: tile.y });
+}
+
+// Held for the run: the page's image cache keeps a response only while an image holds it, and the
+// map's own tile is asked for later in the start.
+const ahead: { image?: HTMLImageElement } = {};
+
+/**
+ * Starts fetching the tile under the centre of a map a start is about to build, while the script
+ * that builds it still runs. On a phone's network that tile would otherwise leave only once the
+ * screen is drawn, its round trip coming on top. Asked for as the layer asks for its tiles (no CORS
+ * mode), so that the page's image cache answers the map's own request of it.
+ */
+export function fetchTileAhead(center: LatLng, zoom: number, provisional = false): void {
+  const img = new Image();
+  img.src = firstTileUrl(center, zoom, standsIn(center, provisional));
+  ahead.image = img;
 }

@@ -10,7 +10,7 @@ import { Icon, svgIcon } from '../ui/icon';
 import { StatusTag } from '../ui/kit/labels';
 import { palette } from '../ui/palette';
 import { useScreenState } from '../ui/screen_state';
-import { RoleSelectState } from './role_select_state';
+import { ROLE_MAP_ZOOM, RoleSelectState } from './role_select_state';
 import './role_select.css';
 
 const TRUCK = svgIcon(truck);
@@ -47,7 +47,7 @@ export default function RoleSelectScreen() {
         <AppMap
           mapKey={s.mapKey}
           center={s.position}
-          zoom={14.2}
+          zoom={ROLE_MAP_ZOOM}
           pins={pins}
           fit={n > 0}
           fitPadding={FIT_PADDING}

@@ -8,6 +8,9 @@ export interface RoleSelectDeps {
   current(): Promise<LatLng>;
 }
 
+/** The role choice's map zoom; start-up fetches the first tile of its first view ahead. */
+export const ROLE_MAP_ZOOM = 14.2;
+
 export class RoleSelectState extends ScreenState {
   position: LatLng = FALLBACK_POSITION;
   trucks: LatLng[] = [];
