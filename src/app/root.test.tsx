@@ -24,7 +24,8 @@ vi.mock('../customer/dashboard', async () => {
   };
 });
 
-const { Root, preloadStartScreen } = await import('./root');
+const { Root, preloadStartReadings, preloadStartScreen, READINGS_WAIT_MS } = await import('./root');
+const { Api } = await import('../core/api');
 const { Session } = await import('../core/session');
 const { startHint } = await import('../core/start_hint');
 
@@ -79,5 +80,50 @@ describe("the root at a returning user's start", () => {
     rerender(view());
     expect(screen.getByText('ana sayfa')).toBeTruthy();
     expect(dashboardMounts.count).toBe(1);
+  });
+});
+
+describe("the remembered screen's first readings", () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['drawn as soon as they are in', true],
+    ['drawn the wait’s length after the backend’s answer, when they do not come', false],
+  ])('%s', async (_name, come) => {
+    startHint.screen = 'customerDashboard';
+    startHint.keepPosition({ lat: 40.99, lng: 29.03 });
+    let settle = () => {};
+    vi.spyOn(Api, 'getAhead').mockImplementation(() => {});
+    vi.spyOn(Api, 'settledAhead').mockReturnValue(new Promise<void>((r) => (settle = r)));
+    vi.spyOn(Api, 'get').mockResolvedValue({
+      user: { id: 'u1', role: 'customer', name: 'Ada Yılmaz' },
+    });
+    Session.user = null;
+    preloadStartScreen();
+    preloadStartReadings();
+    await vi.dynamicImportSettled();
+    Session.restored = true;
+    Session.awaitingNetwork = false;
+    render(
+      <IonApp>
+        <Root />
+      </IonApp>,
+    );
+    vi.useFakeTimers();
+    await act(() => Session.refresh());
+    // The backend has named the user and the code is in; the readings are still on their way.
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    if (come) {
+      await act(async () => settle());
+    } else {
+      await act(async () => vi.advanceTimersByTime(READINGS_WAIT_MS - 1));
+      expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+      await act(async () => vi.advanceTimersByTime(1));
+    }
+    expect(screen.getByText('ana sayfa')).toBeTruthy();
+    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
   });
 });

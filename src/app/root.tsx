@@ -47,7 +47,8 @@ const bump = () => {
   version++;
 };
 Session.addListener(bump);
-// Told when the remembered screen's code has come in (or failed to).
+// Told when what the remembered screen waits for (its code, its first readings) has come in, or
+// failed to.
 const codeListeners = new Set<() => void>();
 const subscribe = (cb: () => void) => {
   const unsubscribe = Session.addListener(cb);
@@ -58,6 +59,10 @@ const subscribe = (cb: () => void) => {
   };
 };
 const snapshot = () => version;
+const redraw = () => {
+  bump();
+  for (const cb of codeListeners) cb();
+};
 
 // A screen whose code is in is drawn in one go. A lazy one draws the spinner, then itself in a
 // later render cut into slices between other tasks, even when its code arrives a moment after
@@ -81,8 +86,7 @@ export function preloadStartScreen(): void {
   codeOnItsWay = hinted;
   const arrived = () => {
     codeOnItsWay = null;
-    bump();
-    for (const cb of codeListeners) cb();
+    redraw();
   };
   // Should it fail, the lazy screen asks for it once more and shows what failed.
   chunks[hinted]().then((m) => {
@@ -101,10 +105,33 @@ const startReadings: Partial<Record<ChunkScreen, () => readonly string[]>> = {
   },
 };
 
+// The first readings, sent alongside the question of who the user is, nearly always come in a
+// moment after its answer. Drawn before them, the screen would show its figures empty and its
+// map at a stand-in view, then draw both again (the map with a second set of tiles); so it waits
+// behind the spinner for them as well, but no longer than this after the answer. Slower ones come
+// in as any load does.
+export const READINGS_WAIT_MS = 300;
+let readingsOnTheirWay: ChunkScreen | null = null;
+
 /** Sends the remembered screen's first readings alongside the question of who the user is. */
 export function preloadStartReadings(): void {
   const hinted = startHint.screen;
-  if (inChunk(hinted)) Api.getAhead(startReadings[hinted]?.() ?? []);
+  if (!inChunk(hinted)) return;
+  const paths = startReadings[hinted]?.() ?? [];
+  if (paths.length === 0) return;
+  Api.getAhead(paths);
+  readingsOnTheirWay = hinted;
+  const done = () => {
+    if (readingsOnTheirWay !== hinted) return;
+    readingsOnTheirWay = null;
+    redraw();
+  };
+  void Api.settledAhead(paths).then(done);
+  // The session's first word after this is the backend's answer, whatever it was.
+  const stop = Session.addListener(() => {
+    stop();
+    setTimeout(done, READINGS_WAIT_MS);
+  });
 }
 
 /**
@@ -126,7 +153,9 @@ export function Root() {
     if (inChunk(which)) startHint.screen = which;
     else if (which === 'roleSelect') startHint.forget();
   }, [which]);
-  if (which === 'spinner' || which === codeOnItsWay) return <SpinnerPage />;
+  if (which === 'spinner' || which === codeOnItsWay || which === readingsOnTheirWay) {
+    return <SpinnerPage />;
+  }
   // Picked from the screens made once at load, not made here.
   return (
     <Suspense fallback={<SpinnerPage />}>{createElement(screenOf(which), { key: which })}</Suspense>

@@ -79,6 +79,11 @@ export class ApiClient {
     return values;
   }
 
+  /** Settles once every reading sent ahead of `paths` has come in or failed. */
+  async settledAhead(paths: readonly string[]): Promise<void> {
+    await Promise.allSettled(paths.map((path) => this.ahead.get(path)?.reply));
+  }
+
   /**
    * Sends the readings a screen will ask for as soon as it shows, so that they travel alongside
    * what comes before it. Its failure is that screen's own `get` failing.
