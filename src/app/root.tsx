@@ -136,10 +136,9 @@ export function preloadStartReadings(): void {
 
 /**
  * Starts the role choice's first tile at a start that remembers no screen: its first view is the
- * fallback position, known before any of its code has run. The signed-in homes are left out: the
- * driver home's first tiles are the plain or the sharp set as its readings sent ahead come in
- * before or after its first frame, and the dashboard's first view is the fit of trucks it has yet
- * to read.
+ * fallback position, known before any of its code has run. A signed-in home's first view is known
+ * only once its readings are in (the dashboard fits the trucks around, the driver home the
+ * requests), so none is fetched ahead for it.
  */
 export function preloadStartTile(): void {
   if (startHint.screen === null) fetchTileAhead(FALLBACK_POSITION, ROLE_MAP_ZOOM);
