@@ -16,6 +16,7 @@ import { SpinnerPage } from '../ui/spinner_page';
 import { HOME_READINGS } from '../driver/home_readings';
 import { dashboardReadings } from '../customer/dashboard_readings';
 import { FALLBACK_POSITION, Loc } from '../location/location';
+import { standsIn } from '../location/app_map';
 import { fetchTileAhead } from '../location/map_tiles';
 import { ROLE_MAP_ZOOM } from '../signin/role_select_state';
 
@@ -141,7 +142,8 @@ export function preloadStartReadings(): void {
  * requests), so none is fetched ahead for it.
  */
 export function preloadStartTile(): void {
-  if (startHint.screen === null) fetchTileAhead(FALLBACK_POSITION, ROLE_MAP_ZOOM);
+  if (startHint.screen !== null) return;
+  fetchTileAhead(FALLBACK_POSITION, ROLE_MAP_ZOOM, standsIn(FALLBACK_POSITION, false));
 }
 
 /** The navigator's bottom page: follows the session and shows the first screen it calls for. */

@@ -43,7 +43,8 @@ import {
   type LineBounds,
   type LineShape,
 } from './map_lines';
-import { addTiles, coverHeight, hiddenBelow, standsIn } from './map_tiles';
+import { FALLBACK_POSITION } from './location';
+import { addTiles, coverHeight, hiddenBelow } from './map_tiles';
 
 export { PinKind, type MapPin } from './map_pin';
 
@@ -118,6 +119,13 @@ export interface AppMapHandle {
 }
 
 export const MAP_BACKGROUND = '#E0E0E0';
+
+/**
+ * Whether a map's first view is only a stand-in: the screen says so (`provisional`), or it stands
+ * at the fallback position, as a screen does only until it knows the device's.
+ */
+export const standsIn = (center: LatLng, provisional: boolean): boolean =>
+  provisional || samePoint(center, FALLBACK_POSITION);
 export const FIT_MAX_ZOOM = 16;
 // A scale of 2^0.0001: well under a tenth of a pixel across a phone's map.
 const SAME_ZOOM = 1e-4;

@@ -1,7 +1,6 @@
 import L from 'leaflet';
 import { config } from '../core/config';
-import { samePoint, type LatLng } from '../core/records';
-import { FALLBACK_POSITION } from './location';
+import type { LatLng } from '../core/records';
 
 const TILE_URL = `${config.tileUrl}/{z}/{x}/{y}.png`;
 const TILE_MAX_ZOOM = 19;
@@ -141,20 +140,13 @@ class CoveredTileLayer extends L.TileLayer {
   }
 }
 
-/**
- * Whether a map's first view is only a stand-in: the screen says so (`provisional`), or it stands
- * at the fallback position, as a screen does only until it knows the device's.
- */
-export const standsIn = (center: LatLng, provisional: boolean): boolean =>
-  provisional || samePoint(center, FALLBACK_POSITION);
-
 // The sharp set from the start, or the plain set first (see addTiles).
 const sharpFirst = (standIn: boolean): boolean => L.Browser.retina && !standIn;
 
 /**
  * The map's tiles. A dense screen draws each tile from the next zoom level's, for sharpness. Every
  * tile costs a cheap phone's main thread time to decode, filter and place, and the sharp tiles are
- * more than twice as many: a map whose first view is only a stand-in (`standIn`, see `standsIn`:
+ * more than twice as many: a map whose first view is only a stand-in (`standIn`, see `standsIn` of the map:
  * the screen will soon give it a fresh camera, the device's position or the points to fit being
  * still on their way) shows plain tiles first, and the sharp layer is laid over them once they
  * have loaded and the thread is idle. The plain layer goes only when the sharp one has loaded, so
@@ -239,8 +231,8 @@ const ahead: { image?: HTMLImageElement } = {};
  * screen is drawn, its round trip coming on top. Asked for as the layer asks for its tiles (no CORS
  * mode), so that the page's image cache answers the map's own request of it.
  */
-export function fetchTileAhead(center: LatLng, zoom: number, provisional = false): void {
+export function fetchTileAhead(center: LatLng, zoom: number, standIn: boolean): void {
   const img = new Image();
-  img.src = firstTileUrl(center, zoom, standsIn(center, provisional));
+  img.src = firstTileUrl(center, zoom, standIn);
   ahead.image = img;
 }
