@@ -146,13 +146,13 @@ const sharpFirst = (standIn: boolean): boolean => L.Browser.retina && !standIn;
 /**
  * The map's tiles. A dense screen draws each tile from the next zoom level's, for sharpness. Every
  * tile costs a cheap phone's main thread time to decode, filter and place, and the sharp tiles are
- * more than twice as many: a map whose first view is only a stand-in (`standIn`, see `standsIn` of the map:
- * the screen will soon give it a fresh camera, the device's position or the points to fit being
- * still on their way) shows plain tiles first, and the sharp layer is laid over them once they
- * have loaded and the thread is idle. The plain layer goes only when the sharp one has loaded, so
- * the map never blanks; after that the sharp layer alone follows every move. A view at a new zoom
- * level before that hands over at once: it needs a whole new set of tiles, which may as well be
- * the sharp set alone than a plain one and then a sharp one over it. A map whose first view is
+ * more than twice as many: a map whose first view is only a stand-in (`standIn`, see the map's
+ * `standsIn`: the screen will soon give it a fresh camera, the device's position or the points to
+ * fit being still on their way) shows plain tiles first, and the sharp layer is laid over them once
+ * they have loaded and the thread is idle. The plain layer goes only when the sharp one has loaded,
+ * so the map never blanks; after that the sharp layer alone follows every move. A view at a new
+ * zoom level before that hands over at once: it needs a whole new set of tiles, which may as well
+ * be the sharp set alone than a plain one and then a sharp one over it. A map whose first view is
  * where it will stay fetches the sharp set alone from the start: a plain set first would be work
  * and data spent twice on one view. Tiles wholly behind `hidden()` pixels at the map's bottom are
  * never fetched. Returns `refresh`, to call when that height may have shrunk, and `stop`, the
