@@ -32,12 +32,17 @@
 // --latency holds every request to the backend (its tiles included) that many ms, as a phone's
 // network does (a motorway shoulder's mobile link has 100–300 ms); the app's own files come from
 // the APK on a phone, so they are not held. A start that waits on round trips in a row shows
-// there, not on loopback.
+// there, not on loopback. A proxy of our own holds them, from the moment each reaches it: the
+// browser's request interception would hold a request from when the page's main thread is next
+// free, so a request sent while start-up's code is still being run would look no earlier than
+// one sent after it. The browser's CORS preflights, which the phone's native HTTP does not make,
+// and the socket pass at once.
 // A variant is another checkout of the app (say an older commit unpacked with `git archive`,
 // node_modules linked): every variant is built and measured in the same rounds, so the share of
 // one change is read off one run, with the same machine load and the same demo trucks.
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
+import { createServer, request } from 'node:http';
+import { connect } from 'node:net';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -92,6 +97,8 @@ function args(argv) {
 const opts = args(process.argv.slice(2));
 // Ports of its own: other scripts and test runs on the machine keep theirs.
 const API_PORT = 8861;
+// Where the backend itself listens when the proxy that holds its requests stands on API_PORT.
+const HELD_API_PORT = 8860;
 const BLANK_PORT = 4267;
 const MAP_PORT = 4266;
 const MOVES_PORT = 4265;
@@ -161,6 +168,45 @@ function walk(dir) {
 }
 
 /** A static server of a build, with every text file compressed ahead as a real server's would be. */
+/** Passes each request on to `target` after `ms`, its preflights and socket upgrades at once. */
+function holdingProxy(port, target, ms) {
+  const server = createServer((req, res) => {
+    const pass = () => {
+      const up = request(
+        {
+          host: '127.0.0.1',
+          port: target,
+          path: req.url,
+          method: req.method,
+          headers: req.headers,
+        },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      up.on('error', () => res.destroy());
+      req.pipe(up);
+    };
+    if (req.method === 'OPTIONS') pass();
+    else setTimeout(pass, ms);
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const up = connect(target, '127.0.0.1', () => {
+      const lines = [`${req.method} ${req.url} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      }
+      up.write(lines.join('\r\n') + '\r\n\r\n');
+      up.write(head);
+      socket.pipe(up).pipe(socket);
+    });
+    up.on('error', () => socket.destroy());
+    socket.on('error', () => up.destroy());
+  });
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+}
+
 function serve(dir, port) {
   const files = new Map();
   for (const p of walk(dir)) {
@@ -342,11 +388,6 @@ async function once(browser, url, screen, storage) {
   const bytes = { script: 0, font: 0, all: 0 };
   let tiles = 0;
   await cdp.send('Network.enable');
-  if (opts.latency > 0) {
-    await page.route(`${API}/**`, (route) => {
-      setTimeout(() => void route.continue().catch(() => undefined), opts.latency);
-    });
-  }
   cdp.on('Network.responseReceived', (e) => {
     types.set(e.requestId, e.type);
     if (e.response.url.includes('/osm/tiles/')) tiles++;
@@ -531,7 +572,7 @@ const backend = spawn('npx', ['tsx', 'src/main.ts'], {
   cwd: join(root, 'server'),
   env: {
     ...process.env,
-    PORT: String(API_PORT),
+    PORT: String(opts.latency > 0 ? HELD_API_PORT : API_PORT),
     ZERVIK_DB: ':memory:',
     ZERVIK_FLEET: 'on',
     ZERVIK_FLEET_SEED: String(opts.seed),
@@ -545,6 +586,7 @@ const backend = spawn('npx', ['tsx', 'src/main.ts'], {
 const servers = [];
 let browser;
 try {
+  if (opts.latency > 0) servers.push(await holdingProxy(API_PORT, HELD_API_PORT, opts.latency));
   Object.assign(process.env, {
     ZERVIK_API_URL: API,
     ZERVIK_NOMINATIM_URL: `${API}/osm/nominatim`,
