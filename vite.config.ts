@@ -36,6 +36,9 @@ export default defineConfig(({ mode }) => {
           // thread of its own as it streams in, so start-up waits for the largest, not the sum.
           codeSplitting: {
             groups: [
+              // What a signed-in start asks the backend at once, with all it needs, in a file the
+              // entry imports first: it runs before the libraries are evaluated.
+              { name: 'start', test: /src[\\/]app[\\/]start_ahead\.ts$/ },
               { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
               { name: 'leaflet', test: /node_modules[\\/]leaflet[\\/]/ },
             ],

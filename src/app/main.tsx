@@ -1,3 +1,6 @@
+// First: a signed-in start's question to the backend leaves before the rest is evaluated (its
+// code is a file of its own, which the entry imports first).
+import './start_ahead';
 import '../ui/font_start';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
@@ -11,15 +14,16 @@ import { ZervikApp } from './zervik_app';
 import './shell.css';
 
 /**
- * Start-up: the role choice's first tile on its way, toolkit, push (never fails), session restore
- * (not awaited), then the app.
+ * Start-up: the role choice's first tile on its way, toolkit, push set-up and session restore
+ * alongside (neither awaited; push never fails), then the app.
  */
 export async function main(): Promise<void> {
   preloadStartTile();
   setupIonicReact({ mode: 'md', hardwareBackButton: true, swipeBackEnabled: true });
   buildTheme();
   void styleSystemBars();
-  await Push.init();
+  // The restore does not wait for push: its registration waits for the set-up itself.
+  void Push.init();
   Session.expiries.listen((role) => void signInAgain(role));
   void Session.restore(preloadStartReadings);
   preloadStartScreen();

@@ -6,8 +6,14 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 vi.mock('../notifications/push', () => ({
   Push: { register: async () => {}, unregister: async () => {} },
 }));
-vi.mock('../platform/storage', () => ({
-  secretStore: { get: async () => null, set: async () => {}, remove: async () => {} },
+vi.mock('../platform/storage', async (original) => ({
+  ...(await original<typeof import('../platform/storage')>()),
+  secretStore: {
+    get: async () => null,
+    peek: () => null,
+    set: async () => {},
+    remove: async () => {},
+  },
 }));
 // The signed-out screen with its map is not what this test looks at.
 vi.mock('../signin/role_select', () => ({ default: () => <div>rol seçimi</div> }));
@@ -96,7 +102,6 @@ describe("the remembered screen's first readings", () => {
     startHint.screen = 'customerDashboard';
     startHint.keepPosition({ lat: 40.99, lng: 29.03 });
     let settle = () => {};
-    vi.spyOn(Api, 'getAhead').mockImplementation(() => {});
     vi.spyOn(Api, 'settledAhead').mockReturnValue(new Promise<void>((r) => (settle = r)));
     vi.spyOn(Api, 'get').mockResolvedValue({
       user: { id: 'u1', role: 'customer', name: 'Ada Yılmaz' },

@@ -13,25 +13,12 @@ import { startHint } from '../core/start_hint';
 import NetworkWaitScreen from '../core/network_wait';
 import RoleSelectScreen from '../signin/role_select';
 import { SpinnerPage } from '../ui/spinner_page';
-import { HOME_READINGS } from '../driver/home_readings';
-import { dashboardReadings } from '../customer/dashboard_readings';
-import { FALLBACK_POSITION, Loc } from '../location/location';
+import { FALLBACK_POSITION } from '../location/location';
 import { standsIn } from '../location/app_map';
 import { fetchTileAhead } from '../location/map_tiles';
 import { ROLE_MAP_ZOOM } from '../signin/role_select_state';
-
-// The signed-out screen ships with start-up: it is what a new user sees first, and a chunk of its
-// own would cost a round trip and a second render after the session is restored. Each other first
-// screen is its own chunk, so start-up loads only the one the session calls for.
-const chunks = {
-  customerDashboard: () => import('../customer/dashboard'),
-  driverRegister: () => import('../driver/register'),
-  driverHome: () => import('../driver/home'),
-  driverPending: () => import('../driver/pending'),
-};
-type ChunkScreen = keyof typeof chunks;
-const inChunk = (name: string | null): name is ChunkScreen =>
-  name !== null && Object.hasOwn(chunks, name);
+import { startReadings } from './start_ahead';
+import { chunks, inChunk, type ChunkScreen } from './screen_chunks';
 
 const screens: Record<Exclude<RootScreen, 'spinner'>, ComponentType> = {
   roleSelect: RoleSelectScreen,
@@ -78,8 +65,8 @@ const screenOf = (which: Exclude<RootScreen, 'spinner'>): ComponentType =>
 
 /**
  * A signed-in start knows its screen only once the backend has named the user: the screen the
- * last start showed, nearly always the one it shows again, starts loading now, alongside. Called
- * as the restore begins, so that the code and the answer travel together.
+ * last start showed, nearly always the one it shows again, is waited for behind the spinner. Its
+ * code has been on its way since start-up's first step; this import is the same one.
  */
 export function preloadStartScreen(): void {
   const hinted = startHint.screen;
@@ -96,31 +83,23 @@ export function preloadStartScreen(): void {
   }, arrived);
 }
 
-// What a remembered screen reads the moment it shows. The dashboard's trucks are those around
-// the last position kept; without one it has nothing to read before the device answers.
-const startReadings: Partial<Record<ChunkScreen, () => readonly string[]>> = {
-  driverHome: () => HOME_READINGS,
-  customerDashboard: () => {
-    const at = Loc.known;
-    return at ? dashboardReadings(at) : [];
-  },
-};
-
-// The first readings, sent alongside the question of who the user is, nearly always come in a
-// moment after its answer. Drawn before them, the screen would show its figures empty and its
-// map at a stand-in view, then draw both again (the map with a second set of tiles); so it waits
-// behind the spinner for them as well, but no longer than this after the answer. Slower ones come
-// in as any load does.
+// The first readings, sent with the question of who the user is, nearly always come in a moment
+// after its answer. Drawn before them, the screen would show its figures empty and its map at a
+// stand-in view, then draw both again (the map with a second set of tiles); so it waits behind
+// the spinner for them as well, but no longer than this after the answer. Slower ones come in as
+// any load does.
 export const READINGS_WAIT_MS = 300;
 let readingsOnTheirWay: ChunkScreen | null = null;
 
-/** Sends the remembered screen's first readings alongside the question of who the user is. */
+/**
+ * Keeps the remembered screen behind the spinner until the first readings start-up sent ahead
+ * are in. Called as the restore begins, once the token is known and they have left.
+ */
 export function preloadStartReadings(): void {
   const hinted = startHint.screen;
   if (!inChunk(hinted)) return;
-  const paths = startReadings[hinted]?.() ?? [];
+  const paths = startReadings(hinted);
   if (paths.length === 0) return;
-  Api.getAhead(paths);
   readingsOnTheirWay = hinted;
   const done = () => {
     if (readingsOnTheirWay !== hinted) return;

@@ -7,7 +7,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 vi.mock('../notifications/push', () => ({
   Push: { register: async () => {}, unregister: async () => {} },
 }));
-vi.mock('../platform/storage', () => ({ secretStore: {} }));
+vi.mock('../platform/storage', async (original) => ({
+  ...(await original<typeof import('../platform/storage')>()),
+  secretStore: {},
+}));
 
 const { ApiClient } = await import('./api');
 const { SessionStore, TOKEN_KEY, REJOIN_MS } = await import('./session');

@@ -4,10 +4,10 @@ import { config } from './config';
 import { events, paths, SERVER_EVENTS, type ServerEvent } from './protocol';
 import { isRec, obj, recs, str, type Rec } from './records';
 import { Broadcast, type Stream, type Unsubscribe } from './stream';
-import { secretStore, type SecretStore } from '../platform/storage';
+import { secretStore, TOKEN_KEY, type SecretStore } from '../platform/storage';
 import { Push } from '../notifications/push';
 
-export const TOKEN_KEY = 'token';
+export { TOKEN_KEY } from '../platform/storage';
 /** How long after the server closed the channel (or refused it) it is opened again. */
 export const REJOIN_MS = 2000;
 
@@ -25,7 +25,7 @@ export type SocketFactory = (
 
 export interface SessionDeps {
   api: ApiClient;
-  store: SecretStore;
+  store: Omit<SecretStore, 'peek'>;
   push: { register(): Promise<void>; unregister(): Promise<void> };
   socketUrl: string;
   connect: SocketFactory;

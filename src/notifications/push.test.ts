@@ -238,6 +238,28 @@ describe('push token', () => {
   });
 });
 
+describe('a session restored alongside the set-up', () => {
+  it('sets up once, and registers and unregisters only once the set-up in flight is done', async () => {
+    let finish = () => {};
+    msg.init = async () => {
+      msg.calls.push('init');
+      await new Promise<void>((r) => (finish = r));
+    };
+    api.token = 'bearer-1';
+    const setUp = Promise.all([push.init(), push.init()]);
+    const registered = push.register();
+    const unregistered = push.unregister();
+    await settle();
+    expect([msg.calls, seen]).toEqual([['init'], []]);
+    finish();
+    await Promise.all([setUp, registered, unregistered]);
+    expect(msg.calls).toEqual(['init', 'permission', 'token']);
+    const bodies = seen.map((s) => s.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies).toEqual(expect.arrayContaining([{ fcmToken: 'fcm-1' }, { fcmToken: null }]));
+  });
+});
+
 describe('failed init', () => {
   it('never throws, logs "push init: ", and leaves sign-in and sign-out without push calls', async () => {
     msg.failInit = true;

@@ -79,6 +79,29 @@ export function createPush(deps: PushDeps): PushService {
   // still in the shade; a Java int holds them.
   let nextId = Date.now() % 1_000_000_000;
 
+  let settingUp: Promise<void> | null = null;
+  const setUp = async (): Promise<void> => {
+    try {
+      await deps.messaging.init();
+      await local.createChannels(CHANNELS);
+      // Foreground presentation options only mean something on iOS; the messaging plugin
+      // takes them from the Capacitor configuration and its default is alert, badge, sound.
+      await deps.messaging.onMessage((m) => {
+        // A set-up that failed after this point leaves the app without foreground display.
+        if (!ready) return;
+        push._showForeground(m).catch(() => {
+          // A notice that cannot be shown is lost; the app goes on.
+        });
+      });
+      await deps.messaging.onToken((token) => {
+        push._send(token).catch((e: unknown) => log('push register: ' + String(e)));
+      });
+      ready = true;
+    } catch (e) {
+      log('push init: ' + String(e));
+    }
+  };
+
   const push: PushService = {
     get ready() {
       return ready;
@@ -89,28 +112,15 @@ export function createPush(deps: PushDeps): PushService {
 
     async init() {
       if (ready) return;
-      try {
-        await deps.messaging.init();
-        await local.createChannels(CHANNELS);
-        // Foreground presentation options only mean something on iOS; the messaging plugin
-        // takes them from the Capacitor configuration and its default is alert, badge, sound.
-        await deps.messaging.onMessage((m) => {
-          // A set-up that failed after this point leaves the app without foreground display.
-          if (!ready) return;
-          push._showForeground(m).catch(() => {
-            // A notice that cannot be shown is lost; the app goes on.
-          });
-        });
-        await deps.messaging.onToken((token) => {
-          push._send(token).catch((e: unknown) => log('push register: ' + String(e)));
-        });
-        ready = true;
-      } catch (e) {
-        log('push init: ' + String(e));
-      }
+      settingUp ??= setUp().finally(() => {
+        settingUp = null;
+      });
+      await settingUp;
     },
 
     async register() {
+      // Start-up restores the session alongside the set-up, not after it.
+      await settingUp;
       if (!ready) return;
       try {
         await deps.messaging.requestPermission();
@@ -132,6 +142,7 @@ export function createPush(deps: PushDeps): PushService {
     },
 
     async unregister() {
+      await settingUp;
       if (!ready) return;
       try {
         await api.patch({ fcmToken: null });

@@ -2,21 +2,46 @@ import { Capacitor } from '@capacitor/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
 
+/** Where the bearer token is kept in the secret store. */
+export const TOKEN_KEY = 'token';
+
 /** Key-value preferences for secrets. Only the bearer token lives here. */
 export interface SecretStore {
   get(key: string): Promise<string | null>;
+  /**
+   * The value at once, where the platform can read it without waiting; undefined where it cannot
+   * (Android's store answers over the bridge).
+   */
+  peek(key: string): string | null | undefined;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
+// Start-up reads the token twice at once (to ask the backend ahead, and to restore the session):
+// one Keystore decryption over the bridge answers both. A write begins a new read.
+const reading = new Map<string, Promise<string | null>>();
+
 // On Android the value is encrypted with a Keystore key.
 const nativeStore: SecretStore = {
-  async get(key) {
-    const v = await SecureStorage.getItem(key);
-    return v ?? null;
+  get(key) {
+    let read = reading.get(key);
+    if (!read) {
+      read = SecureStorage.getItem(key).then((v) => v ?? null);
+      reading.set(key, read);
+      const done = () => {
+        if (reading.get(key) === read) reading.delete(key);
+      };
+      read.then(done, done);
+    }
+    return read;
   },
-  set: (key, value) => SecureStorage.setItem(key, value),
+  peek: () => undefined,
+  set(key, value) {
+    reading.delete(key);
+    return SecureStorage.setItem(key, value);
+  },
   async remove(key) {
+    reading.delete(key);
     await SecureStorage.removeItem(key);
   },
 };
@@ -29,6 +54,7 @@ const WEB_PREFIX = 'CapacitorStorage.';
 
 const webStore: SecretStore = {
   get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  peek: (key) => localStorage.getItem(WEB_PREFIX + key),
   set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
   remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
 };
