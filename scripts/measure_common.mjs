@@ -350,3 +350,39 @@ export function companies(api, adminKey, here) {
   }
   return { signIn, customer, driverWithJobs };
 }
+
+/** What a first screen's "ready" is: its text shown, and a map tile drawn in its shown tab. */
+export const START_READY = {
+  role: { text: 'Yolda kalmayın.', tile: '.leaflet-tile-loaded' },
+  dashboard: { text: 'Hemen çekici çağır', tile: '.z-dash-tab:not([hidden]) .leaflet-tile-loaded' },
+  driver: { text: 'Çevrimiçisiniz', tile: '.z-drv-tab:not([hidden]) .leaflet-tile-loaded' },
+};
+
+/** Lighthouse's mobile device at `here`: the dense screen takes the next zoom level's tiles. */
+export const startPhone = (here) => ({
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'tr-TR',
+  geolocation: here,
+  permissions: ['geolocation'],
+});
+
+/**
+ * The web storage a returning user's first start leaves (the screen shown, the position kept),
+ * for the starts measured after it: a customer signed in as `email`, or a tow company.
+ */
+export async function returningUserStorage({ browser, api, app, adminKey, here, screen, email }) {
+  const who = companies(api, adminKey, here);
+  const token = screen === 'driver' ? await who.driverWithJobs(0) : await who.customer(email);
+  const first = await phoneWith(browser, token, here);
+  const page = await first.newPage();
+  await page.goto(app);
+  await page.getByText(START_READY[screen].text).first().waitFor();
+  await page.locator(START_READY[screen].tile).first().waitFor();
+  await page.waitForTimeout(1500);
+  const storage = await first.storageState();
+  await first.close();
+  return storage;
+}

@@ -10,7 +10,14 @@
 //
 // --after profiles the second after ready instead: the work that keeps the screen from settling.
 import { addSelfTimes, printTop, sourceMaps } from './profile_common.mjs';
-import { companies, CPU_SLOWDOWN, median, phoneWith, withApp } from './measure_common.mjs';
+import {
+  CPU_SLOWDOWN,
+  median,
+  returningUserStorage,
+  START_READY,
+  startPhone,
+  withApp,
+} from './measure_common.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args.find((a) => /^\d+$/.test(a)) ?? 3);
@@ -21,11 +28,7 @@ const AFTER = args.includes('--after');
 const AFTER_READY_MS = 1000;
 const ADMIN_KEY = 'profile-admin-key';
 const HERE = { latitude: 40.99, longitude: 29.03 };
-const READY = {
-  role: { text: 'Yolda kalmayın.', tile: '.leaflet-tile-loaded' },
-  dashboard: { text: 'Hemen çekici çağır', tile: '.z-dash-tab:not([hidden]) .leaflet-tile-loaded' },
-  driver: { text: 'Çevrimiçisiniz', tile: '.z-drv-tab:not([hidden]) .leaflet-tile-loaded' },
-}[SCREEN];
+const READY = START_READY[SCREEN];
 const outDir = '/tmp/zervik-profile-dist';
 
 await withApp(
@@ -38,33 +41,22 @@ await withApp(
   },
   async ({ browser, api, app }) => {
     const maps = sourceMaps(outDir);
-    const options = {
-      viewport: { width: 412, height: 823 },
-      deviceScaleFactor: 1.75,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'tr-TR',
-      geolocation: HERE,
-      permissions: ['geolocation'],
-    };
+    const options = startPhone(HERE);
     const ready = async (page) => {
       await page.getByText(READY.text).first().waitFor();
       await page.locator(READY.tile).first().waitFor();
     };
     if (SCREEN !== 'role') {
       // A returning user: signed in, with what the first start left in web storage.
-      const who = companies(api, ADMIN_KEY, HERE);
-      const token =
-        SCREEN === 'driver'
-          ? await who.driverWithJobs(0)
-          : await who.customer('profile.customer@example.com');
-      const first = await phoneWith(browser, token, HERE);
-      const page = await first.newPage();
-      await page.goto(app);
-      await ready(page);
-      await page.waitForTimeout(1500);
-      options.storageState = await first.storageState();
-      await first.close();
+      options.storageState = await returningUserStorage({
+        browser,
+        api,
+        app,
+        adminKey: ADMIN_KEY,
+        here: HERE,
+        screen: SCREEN,
+        email: 'profile.customer@example.com',
+      });
     }
     const totals = new Map();
     const readies = [];

@@ -8,7 +8,13 @@
 //   node scripts/trace_start.mjs [--screen dashboard|driver] [--min 5]
 //
 // --min leaves out tasks shorter than that many ms. Times are ms from the first request.
-import { companies, CPU_SLOWDOWN, phoneWith, withApp } from './measure_common.mjs';
+import {
+  CPU_SLOWDOWN,
+  returningUserStorage,
+  START_READY,
+  startPhone,
+  withApp,
+} from './measure_common.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
@@ -16,10 +22,7 @@ const SCREEN = option('--screen', 'dashboard');
 const MIN_TASK_MS = Number(option('--min', '5'));
 const ADMIN_KEY = 'trace-admin-key';
 const HERE = { latitude: 40.99, longitude: 29.03 };
-const READY = {
-  dashboard: { text: 'Hemen çekici çağır', tile: '.z-dash-tab:not([hidden]) .leaflet-tile-loaded' },
-  driver: { text: 'Çevrimiçisiniz', tile: '.z-drv-tab:not([hidden]) .leaflet-tile-loaded' },
-}[SCREEN];
+const READY = SCREEN === 'role' ? undefined : START_READY[SCREEN];
 if (!READY) throw new Error(`no screen "${SCREEN}": dashboard or driver`);
 const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
@@ -73,30 +76,16 @@ await withApp(
     backendEnv: { ZERVIK_ADMIN_KEY: ADMIN_KEY },
   },
   async ({ browser, api, app }) => {
-    const who = companies(api, ADMIN_KEY, HERE);
-    const token =
-      SCREEN === 'driver'
-        ? await who.driverWithJobs(0)
-        : await who.customer('trace.customer@example.com');
-    // A first start leaves its web storage (the screen shown, the position) for the traced one.
-    const first = await phoneWith(browser, token, HERE);
-    const page1 = await first.newPage();
-    await page1.goto(app);
-    await page1.getByText(READY.text).first().waitFor();
-    await page1.waitForTimeout(1500);
-    const storageState = await first.storageState();
-    await first.close();
-
-    const ctx = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      deviceScaleFactor: 1.75,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'tr-TR',
-      geolocation: HERE,
-      permissions: ['geolocation'],
-      storageState,
+    const storageState = await returningUserStorage({
+      browser,
+      api,
+      app,
+      adminKey: ADMIN_KEY,
+      here: HERE,
+      screen: SCREEN,
+      email: 'trace.customer@example.com',
     });
+    const ctx = await browser.newContext({ ...startPhone(HERE), storageState });
     const page = await ctx.newPage();
     const cdp = await ctx.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
